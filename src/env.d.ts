@@ -1,0 +1,16 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  /** Server base address ending in "/api"; default "/api" on the app's own origin. */
+  readonly VITE_API_BASE_URL?: string
+  /** Socket address ending in "/doctorWs/mobileDoctorApp"; default the same host as the app. */
+  readonly VITE_WS_BASE_URL?: string
+  /** "1" in the end-to-end build only: exposes the test doubles hook. */
+  readonly VITE_TEST_HOOKS?: string
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}
