@@ -1,0 +1,571 @@
+/**
+ * Draws the app's pictures (tab bar icons, patient avatars, the hospital
+ * badge, the favicon and the loading animation) from inline SVG.
+ *
+ * Run with `npx tsx scripts/make-assets.ts`. Headless Chromium renders every
+ * picture; the loading animation is drawn frame by frame on a canvas and
+ * encoded to GIF in Node. Output goes to `public/` and `public/static/`.
+ */
+import { mkdir, writeFile } from 'node:fs/promises'
+import { createRequire } from 'node:module'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium } from 'playwright-core'
+import type { Browser } from 'playwright-core'
+
+// ---------------------------------------------------------------------------
+// gifenc ships no type declarations: describe the part used here.
+
+type Rgba = Uint8Array | Uint8ClampedArray
+type Palette = number[][]
+
+interface GifFrameOptions {
+  palette?: Palette
+  delay?: number
+  repeat?: number
+  transparent?: boolean
+  transparentIndex?: number
+  dispose?: number
+}
+
+interface GifStream {
+  writeFrame(index: Uint8Array, width: number, height: number, opts?: GifFrameOptions): void
+  finish(): void
+  bytes(): Uint8Array
+}
+
+interface Gifenc {
+  GIFEncoder(): GifStream
+  quantize(rgba: Rgba, maxColors: number): Palette
+  applyPalette(rgba: Rgba, palette: Palette): Uint8Array
+}
+
+const { GIFEncoder, quantize, applyPalette } = createRequire(import.meta.url)('gifenc') as Gifenc
+
+// ---------------------------------------------------------------------------
+// Paths and palette
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+const PUBLIC_DIR = path.join(ROOT, 'public')
+const STATIC_DIR = path.join(PUBLIC_DIR, 'static')
+
+const THEME = '#1e88e5'
+const TEAL = '#26a69a'
+const INACTIVE = '#8a8f99'
+const CJK_FONT = 'Noto Sans CJK SC'
+
+// ---------------------------------------------------------------------------
+// SVG helpers
+
+function svg(width: number, height: number, viewBox: string, body: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="${viewBox}">${body}</svg>`
+}
+
+/** Mirrors an SVG fragment drawn on the left half of a 120-wide avatar. */
+function mirrored(body: string): string {
+  return `${body}<g transform="translate(120 0) scale(-1 1)">${body}</g>`
+}
+
+// ---------------------------------------------------------------------------
+// Tab bar icons (drawn on a 48-unit grid, rendered at 81x81)
+
+interface TabIcon {
+  name: string
+  /** Drawn in `currentColor`; `data-fill` shapes get a light tint when active. */
+  body: string
+}
+
+function gearPath(cx: number, cy: number, teeth: number, outer: number, inner: number): string {
+  const points: string[] = []
+  const step = (Math.PI * 2) / teeth
+  const baseHalf = step * 0.3
+  const topHalf = step * 0.18
+  const at = (angle: number, radius: number): string =>
+    `${(cx + Math.cos(angle) * radius).toFixed(2)} ${(cy + Math.sin(angle) * radius).toFixed(2)}`
+  for (let i = 0; i < teeth; i += 1) {
+    const mid = i * step - Math.PI / 2
+    points.push(`${i === 0 ? 'M' : 'L'}${at(mid - baseHalf, inner)}`)
+    points.push(`L${at(mid - topHalf, outer)}`)
+    points.push(`L${at(mid + topHalf, outer)}`)
+    points.push(`L${at(mid + baseHalf, inner)}`)
+    points.push(`A${inner} ${inner} 0 0 1 ${at(mid + step - baseHalf, inner)}`)
+  }
+  return `${points.join(' ')} Z`
+}
+
+const TAB_ICONS: TabIcon[] = [
+  {
+    name: 'work',
+    body: [
+      '<rect data-fill x="7" y="7" width="14.5" height="14.5" rx="3.5"/>',
+      '<rect x="26.5" y="7" width="14.5" height="14.5" rx="3.5"/>',
+      '<rect x="7" y="26.5" width="14.5" height="14.5" rx="3.5"/>',
+      '<rect data-fill x="26.5" y="26.5" width="14.5" height="14.5" rx="3.5"/>',
+    ].join(''),
+  },
+  {
+    name: 'patient',
+    body: [
+      '<circle data-fill cx="24" cy="15.5" r="8"/>',
+      '<path data-fill d="M8.5 41.5 V39.5 C8.5 31.5 15.5 27 24 27 S39.5 31.5 39.5 39.5 V41.5 Z"/>',
+    ].join(''),
+  },
+  {
+    name: 'message',
+    body: [
+      '<path data-fill d="M11 8.5 H37 A5 5 0 0 1 42 13.5 V30 A5 5 0 0 1 37 35 H23 L14.5 41 V35 H11 A5 5 0 0 1 6 30 V13.5 A5 5 0 0 1 11 8.5 Z"/>',
+      '<g fill="currentColor" stroke="none">',
+      '<circle cx="16" cy="21.75" r="2.3"/><circle cx="24" cy="21.75" r="2.3"/><circle cx="32" cy="21.75" r="2.3"/>',
+      '</g>',
+    ].join(''),
+  },
+  {
+    name: 'setting',
+    body: [
+      `<path data-fill d="${gearPath(24, 24, 8, 18, 13.5)}"/>`,
+      '<circle cx="24" cy="24" r="5.5"/>',
+    ].join(''),
+  },
+]
+
+function tabIconSvg(icon: TabIcon, active: boolean): string {
+  const colour = active ? THEME : INACTIVE
+  const tint = active ? 'fill-opacity="0.18" fill="currentColor"' : 'fill="none"'
+  const body = icon.body.replaceAll('data-fill', tint)
+  return svg(
+    81,
+    81,
+    '0 0 48 48',
+    `<g color="${colour}" fill="none" stroke="currentColor" stroke-width="3.2" stroke-linecap="round" stroke-linejoin="round">${body}</g>`,
+  )
+}
+
+function scanButtonSvg(): string {
+  const corner = 'fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"'
+  return svg(
+    120,
+    120,
+    '0 0 120 120',
+    [
+      `<circle cx="60" cy="60" r="59" fill="${THEME}"/>`,
+      '<circle cx="60" cy="60" r="52" fill="none" stroke="#fff" stroke-opacity="0.16" stroke-width="2"/>',
+      `<path ${corner} d="M37 50 V42 A5 5 0 0 1 42 37 H50 M70 37 H78 A5 5 0 0 1 83 42 V50 M83 70 V78 A5 5 0 0 1 78 83 H70 M50 83 H42 A5 5 0 0 1 37 78 V70"/>`,
+      '<path fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round" d="M44 60 H76"/>',
+    ].join(''),
+  )
+}
+
+// ---------------------------------------------------------------------------
+// Hospital badge (100-unit grid): a rounded square, a cross and a wave
+
+function badgeBody(): string {
+  return [
+    '<defs><linearGradient id="badge-bg" x1="0" y1="0" x2="1" y2="1">',
+    `<stop offset="0" stop-color="${TEAL}"/><stop offset="1" stop-color="${THEME}"/>`,
+    '</linearGradient></defs>',
+    '<rect x="4" y="4" width="92" height="92" rx="24" fill="url(#badge-bg)"/>',
+    '<path fill="#fff" d="M44 17 H56 A4 4 0 0 1 60 21 V32 H71 A4 4 0 0 1 75 36 V48 A4 4 0 0 1 71 52 H60 V63 A4 4 0 0 1 56 67 H44 A4 4 0 0 1 40 63 V52 H29 A4 4 0 0 1 25 48 V36 A4 4 0 0 1 29 32 H40 V21 A4 4 0 0 1 44 17 Z"/>',
+    '<path fill="none" stroke="#fff" stroke-opacity="0.9" stroke-width="5" stroke-linecap="round" d="M23 80 q6.75 -6 13.5 0 t13.5 0 t13.5 0 t13.5 0"/>',
+  ].join('')
+}
+
+function badgeSvg(size: number): string {
+  return svg(size, size, '0 0 100 100', badgeBody())
+}
+
+// ---------------------------------------------------------------------------
+// Patient avatars (120-unit grid, clipped to a circle)
+
+const SKIN = '#f6d3b9'
+const SKIN_SHADE = '#eab894'
+const FEATURE = '#4a3a35'
+const SMILE = '#b8644f'
+
+interface Look {
+  bg: string
+  shirt: string
+  /** Hair drawn behind the head (long hair, buns, pigtails). */
+  hairBack?: string
+  /** Hair drawn over the head. */
+  hairFront?: string
+  /** Glasses, lines, moustaches… drawn last. */
+  extras?: string
+  blush?: boolean
+}
+
+function hair(colour: string, d: string, outline?: string): string {
+  const stroke = outline ? ` stroke="${outline}" stroke-width="1.2" stroke-linejoin="round"` : ''
+  return `<path fill="${colour}"${stroke} d="${d}"/>`
+}
+
+const GLASSES = mirrored(
+  '<circle cx="52" cy="52" r="6.3" fill="#fff" fill-opacity="0.25" stroke="#5d4a44" stroke-width="1.8"/>' +
+    '<path fill="none" stroke="#5d4a44" stroke-width="1.8" stroke-linecap="round" d="M45.7 51 L40.5 49.5 M58.3 52 H60"/>',
+)
+
+const CROWS_FEET = mirrored(
+  '<path fill="none" stroke="#d49a78" stroke-width="1.2" stroke-linecap="round" d="M42.5 50 l-2.5 -1.2 M42.5 53.5 l-2.5 1"/>',
+)
+
+const FOREHEAD_LINES =
+  '<path fill="none" stroke="#d9a583" stroke-width="1.3" stroke-linecap="round" d="M51 35 q9 -2.5 18 0 M53 39 q7 -2 14 0"/>'
+
+const SMILE_LINES = mirrored(
+  '<path fill="none" stroke="#dba482" stroke-width="1.2" stroke-linecap="round" d="M49 57.5 q-1.5 4 0.5 7.5"/>',
+)
+
+function avatarSvg(look: Look): string {
+  const face = [
+    look.hairBack ?? '',
+    `<path fill="${look.shirt}" d="M18 121 C18 99 35 86 60 86 C85 86 102 99 102 121 Z"/>`,
+    `<path fill="${SKIN_SHADE}" d="M52 64 H68 V84 Q60 92 52 84 Z"/>`,
+    '<path fill="#fff" fill-opacity="0.5" d="M50 86.5 L60 97 L70 86.5 Q60 90 50 86.5 Z"/>',
+    mirrored(`<circle cx="40.5" cy="53" r="4.6" fill="${SKIN}"/>`),
+    `<ellipse cx="60" cy="50" rx="20" ry="22" fill="${SKIN}"/>`,
+    look.blush ? mirrored('<circle cx="47" cy="60" r="3.6" fill="#f48fb1" fill-opacity="0.45"/>') : '',
+    mirrored(`<circle cx="52" cy="52" r="2.3" fill="${FEATURE}"/>`),
+    `<path fill="none" stroke="${SMILE}" stroke-width="2" stroke-linecap="round" d="M54.5 62 Q60 66 65.5 62"/>`,
+    look.hairFront ?? '',
+    look.extras ?? '',
+  ].join('')
+  return svg(
+    120,
+    120,
+    '0 0 120 120',
+    `<defs><clipPath id="round"><circle cx="60" cy="60" r="60"/></clipPath></defs>` +
+      `<g clip-path="url(#round)"><rect width="120" height="120" fill="${look.bg}"/>${face}</g>`,
+  )
+}
+
+function unknownAvatarSvg(): string {
+  const ink = '#b4bac3'
+  return svg(
+    120,
+    120,
+    '0 0 120 120',
+    '<defs><clipPath id="round"><circle cx="60" cy="60" r="60"/></clipPath></defs>' +
+      '<g clip-path="url(#round)"><rect width="120" height="120" fill="#e5e8ec"/>' +
+      `<circle cx="60" cy="49" r="21" fill="${ink}"/>` +
+      `<path fill="${ink}" d="M18 121 C18 97 36 80 60 80 C84 80 102 97 102 121 Z"/></g>`,
+  )
+}
+
+function newbornAvatarSvg(): string {
+  return svg(
+    120,
+    120,
+    '0 0 120 120',
+    [
+      '<defs><clipPath id="round"><circle cx="60" cy="60" r="60"/></clipPath></defs>',
+      '<g clip-path="url(#round)">',
+      '<rect width="120" height="120" fill="#d5f2ec"/>',
+      '<circle cx="60" cy="57" r="34" fill="#ffe7a3"/>',
+      `<circle cx="60" cy="58" r="24" fill="${SKIN}"/>`,
+      mirrored('<circle cx="46.5" cy="65" r="4" fill="#f48fb1" fill-opacity="0.45"/>'),
+      mirrored(`<path fill="none" stroke="${FEATURE}" stroke-width="2" stroke-linecap="round" d="M48.5 58 q3.5 3.2 7 0"/>`),
+      `<path fill="none" stroke="${SMILE}" stroke-width="2" stroke-linecap="round" d="M57 67 q3 2.2 6 0"/>`,
+      '<path fill="none" stroke="#8d6e63" stroke-width="2.2" stroke-linecap="round" d="M59 35.5 c-3 -5 3 -9 6.5 -5.5 c2 2.2 0 5 -2.5 3.8"/>',
+      '<path fill="#fff3c8" d="M16 121 C18 97 36 82 60 82 C84 82 102 97 104 121 Z"/>',
+      '<path fill="none" stroke="#f1d98c" stroke-width="2.5" stroke-linecap="round" d="M38 90 C52 97 64 106 70 121 M82 90 C76 96 72 100 68 106"/>',
+      '</g>',
+    ].join(''),
+  )
+}
+
+/**
+ * Looks by age band (0 child, 1 teen, 2 young adult, 3 middle age, 4 older,
+ * 5 oldest) and gender digit (0 female, 1 male).
+ */
+const LOOKS: Record<string, Look> = {
+  // child
+  '0-0': {
+    bg: '#ffd8e4',
+    shirt: '#f48fb1',
+    blush: true,
+    hairBack: mirrored('<circle cx="35" cy="44" r="9.5" fill="#6b4430"/><circle cx="41" cy="40" r="3" fill="#ec407a"/>'),
+    hairFront: hair('#6b4430', 'M39.5 49 C38 33 48 26.5 60 26.5 C72 26.5 82 33 80.5 49 C76 42 70 38.5 60 38.5 C50 38.5 44 42 39.5 49 Z'),
+  },
+  '0-1': {
+    bg: '#cfe8fc',
+    shirt: '#4fc3f7',
+    blush: true,
+    hairFront:
+      hair('#6b4430', 'M39.5 49 C37.5 32 47 26 60 26 C73 26 82.5 32 80.5 49 C79 43 76 40 73 38.5 C66 41 53 41 46 38.5 C43 41 40.5 45 39.5 49 Z') +
+      hair('#6b4430', 'M57 27.5 C57 21 63 18 68 20 C64 21 62 24 62.5 27 Z'),
+  },
+  // teen
+  '1-0': {
+    bg: '#f3d6ef',
+    shirt: '#ba68c8',
+    hairBack:
+      hair('#3b2a22', 'M72 30 C88 26 98 44 92 70 C89 58 84 48 75 42 Z') +
+      '<circle cx="76" cy="32" r="3.6" fill="#7b1fa2"/>',
+    hairFront: hair('#3b2a22', 'M39.5 50 C37.5 31 48 25 60 25 C73 25 83 32 80.5 50 C78 42 72 36.5 64 35.5 C58 40.5 48 43.5 39.5 50 Z'),
+  },
+  '1-1': {
+    bg: '#cdeeee',
+    shirt: TEAL,
+    hairFront: hair(
+      '#2e2622',
+      'M39.5 48 C38.5 37 42 31 46 28.5 L46.5 21 L52 26 L56 18.5 L61 25 L66.5 18.5 L69 26 L75 22 L74.5 29.5 C80 33 82 40 80.5 48 C78 43 74 40 70 39 C62 42 52 42 45.5 39 C42.5 41 40.5 44 39.5 48 Z',
+    ),
+  },
+  // young adult
+  '2-0': {
+    bg: '#fcdcd2',
+    shirt: '#ef7c8e',
+    hairBack: hair('#2f2420', 'M38 50 C36 30 48 23 60 23 C72 23 84 30 82 50 C82.5 63 84 77 89 92 C76 98 44 98 31 92 C36 77 37.5 63 38 50 Z'),
+    hairFront: hair('#2f2420', 'M40 52 C39 34 48 27 60 27 C72 27 81 34 80 52 C76.5 42 68.5 34.5 60 33.5 C51.5 34.5 43.5 42 40 52 Z'),
+  },
+  '2-1': {
+    bg: '#d3e3f7',
+    shirt: THEME,
+    hairFront: hair('#2b2522', 'M39.5 50 C37 31 48 24 61 24 C74 24 84 32 80.5 50 C79 42 75 37 70 35 C62 37.5 55 38.5 46.5 42 C43.5 44 41 47 39.5 50 Z'),
+  },
+  // middle age
+  '3-0': {
+    bg: '#f4d9dd',
+    shirt: '#c9647a',
+    hairBack: hair('#4a3328', 'M37 52 C35 30 47 24 60 24 C73 24 85 30 83 52 C83 62 84 70 86.5 77 C78 80.5 42 80.5 33.5 77 C36 70 37 62 37 52 Z'),
+    hairFront: hair('#4a3328', 'M39.5 46 C39 31 49 26 60 26 C71 26 81 31 80.5 46 C72 40.5 48 40.5 39.5 46 Z'),
+    extras: mirrored('<circle cx="40.5" cy="59.5" r="1.8" fill="#fff" stroke="#e0c9a6" stroke-width="0.8"/>'),
+  },
+  '3-1': {
+    bg: '#d2e5ec',
+    shirt: '#3f6fb5',
+    hairFront: hair('#3d3430', 'M39.5 50 C37.5 32 47 25 60 25 C73 25 82.5 32 80.5 50 C80 44 78 39 75 36.5 C70 33.5 66 34 60 36 C54 34 50 33.5 45 36.5 C42 39 40 44 39.5 50 Z'),
+    extras: '<path fill="#3d3430" d="M52.5 59.6 Q60 55.5 67.5 59.6 Q60 61.2 52.5 59.6 Z"/>',
+  },
+  // older
+  '4-0': {
+    bg: '#ead9ea',
+    shirt: '#9c7aa8',
+    hairBack: '<circle cx="60" cy="24" r="9.5" fill="#a9a9ad"/>',
+    hairFront: hair('#b3b3b7', 'M39.5 50 C37.5 32 47 27.5 60 27.5 C73 27.5 82.5 32 80.5 50 C77 42 70 37.5 60 37.5 C50 37.5 43 42 39.5 50 Z'),
+    extras: GLASSES + CROWS_FEET,
+  },
+  '4-1': {
+    bg: '#dbe3ec',
+    shirt: '#5c7a99',
+    hairFront:
+      mirrored(hair('#a7a9ad', 'M39.5 51 C38.5 41 41 34 46.5 30 C45.5 36.5 44 43 43.5 50 Z')) +
+      hair('#a7a9ad', 'M46.5 30 C52.5 26 67.5 26 73.5 30 C67 29 53 29 46.5 30 Z'),
+    extras: GLASSES + FOREHEAD_LINES + CROWS_FEET,
+  },
+  // oldest
+  '5-0': {
+    bg: '#e8dfe6',
+    shirt: '#9a8a97',
+    hairFront: [
+      '<g fill="#f3f3f3" stroke="#d3d3d6" stroke-width="1.2">',
+      '<circle cx="42" cy="42" r="7"/><circle cx="78" cy="42" r="7"/>',
+      '<circle cx="45" cy="32" r="7.5"/><circle cx="75" cy="32" r="7.5"/>',
+      '<circle cx="53.5" cy="27" r="8"/><circle cx="66.5" cy="27" r="8"/>',
+      '<circle cx="60" cy="33.5" r="7.5"/>',
+      '</g>',
+    ].join(''),
+    extras: GLASSES + CROWS_FEET + SMILE_LINES,
+  },
+  '5-1': {
+    bg: '#e0e5ea',
+    shirt: '#78909c',
+    hairFront: mirrored(hair('#f1f1f1', 'M38.5 56 C35.5 47 37.5 38.5 44 34 C46 41 46 48.5 44.5 56 Z', '#c8c8cc')),
+    extras:
+      GLASSES +
+      FOREHEAD_LINES +
+      CROWS_FEET +
+      '<path fill="#f1f1f1" stroke="#c8c8cc" stroke-width="1" d="M51.5 60.5 Q60 54.5 68.5 60.5 Q60 62.5 51.5 60.5 Z"/>',
+  },
+}
+
+// ---------------------------------------------------------------------------
+// Rendering
+
+interface Picture {
+  file: string
+  svg: string
+}
+
+async function renderPng(browser: Browser, picture: Picture): Promise<void> {
+  const page = await browser.newPage()
+  try {
+    await page.setContent(picture.svg)
+    await page.evaluate(() => document.fonts.ready)
+    const target = path.join(PUBLIC_DIR, picture.file)
+    await mkdir(path.dirname(target), { recursive: true })
+    await page.locator('svg').screenshot({ path: target, omitBackground: true })
+  } finally {
+    await page.close()
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Loading animation: the badge, "澜屿" beneath it and a rotating arc
+
+const GIF_SIZE = 240
+const GIF_FRAMES = 16
+const GIF_DELAY_MS = 70
+
+interface FrameSpec {
+  size: number
+  frames: number
+  badgeUrl: string
+  font: string
+  text: string
+  theme: string
+  track: string
+  textColour: string
+}
+
+/** Draws every frame on a canvas in the page and returns their RGBA pixels. */
+async function renderLoadingFrames(browser: Browser): Promise<Uint8Array[]> {
+  const page = await browser.newPage()
+  try {
+    await page.setContent(`<canvas width="${GIF_SIZE}" height="${GIF_SIZE}"></canvas>`)
+    const spec: FrameSpec = {
+      size: GIF_SIZE,
+      frames: GIF_FRAMES,
+      badgeUrl: `data:image/svg+xml;base64,${Buffer.from(badgeSvg(100)).toString('base64')}`,
+      font: `700 30px "${CJK_FONT}"`,
+      text: '澜屿',
+      theme: THEME,
+      track: '#e3f0fb',
+      textColour: '#1565c0',
+    }
+    // Runs in the browser: keep it free of nested named functions.
+    const encoded = await page.evaluate(async (s: FrameSpec): Promise<string[]> => {
+      const canvas = document.querySelector('canvas')
+      const ctx = canvas?.getContext('2d', { willReadFrequently: true })
+      if (!ctx) throw new Error('no 2d canvas')
+      const badge = new Image()
+      badge.src = s.badgeUrl
+      await badge.decode()
+      await document.fonts.load(s.font, s.text)
+
+      const cx = s.size / 2
+      const cy = s.size * 0.41
+      const radius = s.size * 0.31
+      const badgeSize = s.size * 0.42
+      const out: string[] = []
+      for (let f = 0; f < s.frames; f += 1) {
+        ctx.fillStyle = '#fff'
+        ctx.fillRect(0, 0, s.size, s.size)
+
+        ctx.lineWidth = 7
+        ctx.strokeStyle = s.track
+        ctx.beginPath()
+        ctx.arc(cx, cy, radius, 0, Math.PI * 2)
+        ctx.stroke()
+
+        // A comet-like arc: its head at `head`, its tail fading behind it.
+        const head = -Math.PI / 2 + (f / s.frames) * Math.PI * 2
+        const sweep = Math.PI * 0.75
+        const gradient = ctx.createConicGradient(head - sweep, cx, cy)
+        gradient.addColorStop(0, 'rgba(30, 136, 229, 0)')
+        gradient.addColorStop(sweep / (Math.PI * 2), s.theme)
+        gradient.addColorStop(sweep / (Math.PI * 2) + 0.0001, 'rgba(30, 136, 229, 0)')
+        ctx.strokeStyle = gradient
+        ctx.beginPath()
+        ctx.arc(cx, cy, radius, head - sweep, head)
+        ctx.stroke()
+        ctx.fillStyle = s.theme
+        ctx.beginPath()
+        ctx.arc(cx + Math.cos(head) * radius, cy + Math.sin(head) * radius, 3.5, 0, Math.PI * 2)
+        ctx.fill()
+
+        ctx.drawImage(badge, cx - badgeSize / 2, cy - badgeSize / 2, badgeSize, badgeSize)
+
+        ctx.font = s.font
+        ctx.letterSpacing = '6px'
+        ctx.textAlign = 'center'
+        ctx.textBaseline = 'alphabetic'
+        ctx.fillStyle = s.textColour
+        ctx.fillText(s.text, cx + 3, s.size * 0.915)
+
+        const { data } = ctx.getImageData(0, 0, s.size, s.size)
+        let binary = ''
+        for (let i = 0; i < data.length; i += 0x8000) {
+          binary += String.fromCharCode(...data.subarray(i, i + 0x8000))
+        }
+        out.push(btoa(binary))
+      }
+      return out
+    }, spec)
+    return encoded.map((b64) => new Uint8Array(Buffer.from(b64, 'base64')))
+  } finally {
+    await page.close()
+  }
+}
+
+/**
+ * One global palette for all frames; after the first frame, pixels that did
+ * not change are written as a transparent index over the previous frame,
+ * which keeps the file small.
+ */
+function encodeGif(frames: Uint8Array[], width: number, height: number): Uint8Array {
+  const all = new Uint8Array(frames.reduce((n, f) => n + f.length, 0))
+  frames.reduce((offset, f) => {
+    all.set(f, offset)
+    return offset + f.length
+  }, 0)
+  const palette = quantize(all, 255)
+  const keep = palette.length
+  const fullPalette = [...palette, [255, 0, 255]]
+
+  const gif = GIFEncoder()
+  let previous: Uint8Array | null = null
+  for (const frame of frames) {
+    const index = applyPalette(frame, palette)
+    if (previous === null) {
+      gif.writeFrame(index, width, height, { palette: fullPalette, delay: GIF_DELAY_MS, repeat: 0, dispose: 1 })
+    } else {
+      const delta = index.slice()
+      for (let i = 0; i < delta.length; i += 1) {
+        if (delta[i] === previous[i]) delta[i] = keep
+      }
+      gif.writeFrame(delta, width, height, { delay: GIF_DELAY_MS, transparent: true, transparentIndex: keep, dispose: 1 })
+    }
+    previous = index
+  }
+  gif.finish()
+  return gif.bytes()
+}
+
+// ---------------------------------------------------------------------------
+
+function pictures(): Picture[] {
+  const list: Picture[] = []
+  for (const icon of TAB_ICONS) {
+    list.push({ file: `static/tabbar/${icon.name}.png`, svg: tabIconSvg(icon, false) })
+    list.push({ file: `static/tabbar/${icon.name}-active.png`, svg: tabIconSvg(icon, true) })
+  }
+  list.push({ file: 'static/tabbar/scan.png', svg: scanButtonSvg() })
+  list.push({ file: 'static/image/patient/0.png', svg: unknownAvatarSvg() })
+  list.push({ file: 'static/image/patient/1.png', svg: newbornAvatarSvg() })
+  for (const [key, look] of Object.entries(LOOKS)) {
+    list.push({ file: `static/image/patient/${key}.png`, svg: avatarSvg(look) })
+  }
+  list.push({ file: 'static/image/common/badge.png', svg: badgeSvg(160) })
+  list.push({ file: 'favicon.png', svg: badgeSvg(64) })
+  return list
+}
+
+async function main(): Promise<void> {
+  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' })
+  try {
+    for (const picture of pictures()) {
+      await renderPng(browser, picture)
+      console.log(`wrote public/${picture.file}`)
+    }
+    const frames = await renderLoadingFrames(browser)
+    const gif = encodeGif(frames, GIF_SIZE, GIF_SIZE)
+    const gifPath = path.join(STATIC_DIR, 'image/common/loadPage.gif')
+    await mkdir(path.dirname(gifPath), { recursive: true })
+    await writeFile(gifPath, gif)
+    console.log(`wrote public/static/image/common/loadPage.gif (${frames.length} frames, ${gif.length} bytes)`)
+  } finally {
+    await browser.close()
+  }
+}
+
+await main()
