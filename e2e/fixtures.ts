@@ -1,0 +1,60 @@
+import { test as base, expect, type Page } from '@playwright/test'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../server/app'
+
+export type FailKind = 'http500' | 'slow' | '40001' | 'malformed' | 'refuse'
+
+export interface DemoServer {
+  url: string
+  /** Makes the next calls (to `path`, or any "/api" call) fail in the chosen way. */
+  fail(kind: FailKind, options?: { path?: string; count?: number; msg?: string; delayMs?: number }): Promise<void>
+  /** A valid token of the demo doctor, as a sign-in would store it. */
+  demoToken(): Promise<string>
+}
+
+// Every worker runs its own demo server, so failures one journey injects never reach another.
+export const test = base.extend<{ demo: DemoServer; consoleErrors: string[] }, { server: { url: string } }>({
+  server: [
+    async ({}, use) => {
+      const app: FastifyInstance = await buildServer({ distDir: 'dist-e2e', testMode: true })
+      const address = await app.listen({ port: 0, host: '127.0.0.1' })
+      await use({ url: address })
+      await app.close()
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ server }, use) => use(server.url),
+  demo: async ({ server, request }, use) => {
+    await request.post(`${server.url}/__test/reset`)
+    await use({
+      url: server.url,
+      async fail(kind, options = {}) {
+        const reply = await request.post(`${server.url}/__test/fail`, { data: { kind, ...options } })
+        expect(reply.ok()).toBe(true)
+      },
+      async demoToken() {
+        const reply = await request.get(`${server.url}/api/bases/userLogin/loginPhone?phone=13800000000&code=123456`)
+        const body = (await reply.json()) as { data: { token: string } }
+        return body.data.token
+      },
+    })
+  },
+  consoleErrors: async ({ page }, use) => {
+    const errors: string[] = []
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text())
+    })
+    await use(errors)
+  },
+})
+
+export { expect }
+
+/** Puts values into the app's storage before its first script runs, as an earlier session would have. */
+export async function seedStorage(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('seeded')) return
+    sessionStorage.setItem('seeded', '1')
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value))
+  }, values)
+}

@@ -1,0 +1,75 @@
+import { test, expect, seedStorage } from './fixtures'
+
+test.describe('start-up', () => {
+  test('without a token the entry page gives way to sign-in after 1500 ms', async ({ page }) => {
+    await page.goto('/')
+    await expect(page.locator('img[src="/static/image/common/loadPage.gif"]')).toBeVisible()
+    const shownAt = Date.now()
+    await expect(page.getByRole('heading', { name: '登录' })).toBeVisible({ timeout: 5000 })
+    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(1200)
+    expect(await page.evaluate(() => window.__testHooks?.pages().map((p) => p.route))).toEqual(['pages/login/login'])
+  })
+
+  test('with a stored token the entry page switches to the workbench tab', async ({ page, demo }) => {
+    await seedStorage(page, { 'doctor-user-token': await demo.demoToken() })
+    await page.goto('/')
+    await expect(page.getByRole('heading', { name: '工作台' })).toBeVisible({ timeout: 5000 })
+    for (const label of ['工作台', '患者', '扫一扫', '消息', '设置']) {
+      await expect(page.getByText(label, { exact: true }).last()).toBeVisible()
+    }
+    await expect(page.locator('[data-test="doctor"]')).not.toBeEmpty()
+    await page.screenshot({ path: 'test-results/shell-workbench.png' })
+  })
+
+  test('an expired token met on a page leads to one sign-in page, silently, keeping the token', async ({ page, demo }) => {
+    await demo.fail('40001', { path: '/api/mobileDoctor/doctor/getDoctorInfo' })
+    await seedStorage(page, { 'doctor-user-token': 'expired-token' })
+    await page.goto('/')
+    await expect(page.getByRole('heading', { name: '登录' })).toBeVisible({ timeout: 5000 })
+    expect(await page.evaluate(() => window.__testHooks?.pages().map((p) => p.route))).toEqual(['pages/login/login'])
+    await expect(page.locator('.van-toast')).toBeHidden()
+    expect(await page.evaluate(() => localStorage.getItem('doctor-user-token'))).toBe('"expired-token"')
+  })
+})
+
+test.describe('scan button', () => {
+  test.beforeEach(async ({ page, demo }) => {
+    await seedStorage(page, { 'doctor-user-token': await demo.demoToken() })
+    await page.goto('/')
+    await expect(page.getByRole('heading', { name: '工作台' })).toBeVisible({ timeout: 5000 })
+  })
+
+  test('an empty code is refused without asking the server', async ({ page, demo }) => {
+    await page.evaluate(() => window.__testHooks?.setScanResult(''))
+    await page.getByText('扫一扫', { exact: true }).tap()
+    await expect(page.getByText('无法识别该条码内容')).toBeVisible()
+    const calls = await page.request.get(`${demo.url}/__test/calls?path=/api/mobileDoctor/scanAnalysisIng/query`)
+    expect(await calls.json()).toEqual([])
+  })
+
+  test('a code that finds no patient says so', async ({ page }) => {
+    await page.evaluate(() => window.__testHooks?.setScanResult('NO-SUCH-PATIENT'))
+    await page.getByText('扫一扫', { exact: true }).tap()
+    await expect(page.getByText('无法识别患者，错误的条码信息！')).toBeVisible()
+  })
+
+  test('a code that finds a patient opens the patient details with sickId and sickNo', async ({ page, consoleErrors }) => {
+    await page.evaluate(() => window.__testHooks?.setScanResult('ZY202612001'))
+    await page.getByText('扫一扫', { exact: true }).tap()
+    // The details page is built later; its route is tried with the patient's keys.
+    await expect.poll(() => consoleErrors.join('\n')).toContain('/pages/patient/details/details')
+    expect(consoleErrors.join('\n')).toMatch(/sickId=[^&\s]+&sickNo=ZY202612001/)
+  })
+})
+
+test('a lost network asks the doctor, and only a confirmation marks it lost', async ({ page, context, demo }) => {
+  await seedStorage(page, { 'doctor-user-token': await demo.demoToken() })
+  await page.goto('/')
+  await expect(page.getByRole('heading', { name: '工作台' })).toBeVisible({ timeout: 5000 })
+  await context.setOffline(true)
+  await expect(page.getByText('网络连接已断开，请检查')).toBeVisible()
+  await page.getByRole('button', { name: /确认|确定/ }).tap()
+  await expect.poll(() => page.evaluate(() => window.__testHooks?.storeState().netWorkOk)).toBe(false)
+  await context.setOffline(false)
+  await expect.poll(() => page.evaluate(() => window.__testHooks?.storeState().netWorkOk)).toBe(true)
+})

@@ -1,0 +1,92 @@
+import { DAY_MS, HOUR_MS, MINUTE_MS, formatDate, formatDateTime } from './dates'
+import type { DemoPatient } from './patients'
+
+/** 1 critical-value report, 2 operation reminder; other values are plain messages. */
+export type MessageType = 1 | 2 | 3
+
+export interface MessageRecord {
+  id: string
+  receiveId: string
+  /** 3 read; anything else is unread. */
+  status: number
+  messageType: MessageType
+  sendTime: string
+  /** JSON text of the message's context. */
+  context: string
+}
+
+export interface DemoMessage {
+  /** The doctor (user id) who received it. */
+  userId: string
+  record: MessageRecord
+}
+
+function criticalValueContext(patient: DemoPatient, reportedAt: number, repNo: string): string {
+  const { sickName, bedNo } = patient.summary
+  return JSON.stringify({
+    sickName,
+    bedNo,
+    reportName: '血清电解质',
+    repTime: formatDateTime(reportedAt),
+    repNo,
+    itemResult: { 血钾: '6.8 mmol/L ↑', 血钠: '128 mmol/L ↓' },
+  })
+}
+
+function operationContext(patient: DemoPatient): string {
+  const { sickName, bedNo, operation } = patient.summary
+  const [first] = operation ?? []
+  return JSON.stringify({
+    sickName,
+    bedNo,
+    operateName: first?.operationName ?? '',
+    operateTime: first?.operationTime ?? '',
+    date: first?.operationTime ?? '',
+  })
+}
+
+/** The demo doctor's inbox: two read messages and three unread ones. */
+export function createMessages(userId: string, patients: readonly DemoPatient[], today: number): DemoMessage[] {
+  const [first, second] = patients
+  const operated = patients.find((patient) => patient.summary.toDayOperation) ?? first
+  const rows: Omit<MessageRecord, 'id' | 'receiveId'>[] = [
+    {
+      status: 3,
+      messageType: 3,
+      sendTime: formatDateTime(today - 2 * DAY_MS + 9 * HOUR_MS),
+      context: JSON.stringify({ title: '系统通知', content: `${formatDate(today - 2 * DAY_MS)} 晚间系统维护已完成` }),
+    },
+    {
+      status: 3,
+      messageType: 1,
+      sendTime: formatDateTime(today - DAY_MS + 15 * HOUR_MS),
+      context: criticalValueContext(second, today - DAY_MS + 15 * HOUR_MS, 'JY2026120002'),
+    },
+    {
+      status: 1,
+      messageType: 2,
+      sendTime: formatDateTime(today + 7 * HOUR_MS),
+      context: operationContext(operated),
+    },
+    {
+      status: 1,
+      messageType: 1,
+      sendTime: formatDateTime(today + 7 * HOUR_MS + 40 * MINUTE_MS),
+      context: criticalValueContext(first, today + 7 * HOUR_MS + 35 * MINUTE_MS, 'JY2026120001'),
+    },
+    {
+      status: 2,
+      messageType: 3,
+      sendTime: formatDateTime(today + 8 * HOUR_MS),
+      context: JSON.stringify({ title: '科室通知', content: '今日下午14:00在示教室进行病例讨论' }),
+    },
+  ]
+  return rows.map((row, index) => ({
+    userId,
+    record: { id: String(5001 + index), receiveId: String(9001 + index), ...row },
+  }))
+}
+
+export function unreadCount(messages: readonly DemoMessage[], userId: string): number {
+  return messages.filter((message) => message.userId === userId && message.record.status !== 3).length
+}

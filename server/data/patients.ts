@@ -1,0 +1,191 @@
+import { DAY_MS, HOUR_MS, MINUTE_MS, formatDateTime } from './dates'
+import type { DemoDepartment, DemoDoctor } from './hospital'
+import { createRandom, type Random } from './random'
+
+export interface PatientOperation {
+  operationTime: string
+  operationName: string
+}
+
+export interface TemperatureReading {
+  tcheckDate: string
+  temperature: string
+}
+
+/** A patient as lists, pickers and the scan answer carry it. */
+export interface PatientSummary {
+  sickId: string
+  sickNo: string
+  bedNo: string
+  sickName: string
+  sickAge: string
+  sickGender: string
+  babyFlag: number
+  diagnosis: string
+  critical: '危' | '重' | ''
+  nurseLevel: string | null
+  allergyFlag: boolean
+  allergyDrugs: string
+  /** Absent when the patient has no operation. */
+  operation?: PatientOperation[]
+  temperature: TemperatureReading | null
+  insuranceType: string
+  admissionTime: string
+  dischargeTime: string
+  death: boolean
+  toDayOperation: boolean
+  tomorrowOperation: boolean
+  doctorMainName: string
+  cstaConDoctor: string
+  cstaApplyDoctorName: string
+  cstaApplyDeptName: string
+  outFlag: number
+  deptId: string
+  deptName: string
+}
+
+export interface DemoPatient {
+  summary: PatientSummary
+  /** Employee id of the attending doctor: decides whose "my patients" the patient is. */
+  attendingEmpId: string
+}
+
+interface WardProfile {
+  diagnoses: readonly string[]
+  operations: readonly string[]
+}
+
+const WARDS: readonly WardProfile[] = [
+  {
+    diagnoses: [
+      '冠状动脉粥样硬化性心脏病',
+      '高血压病3级（极高危）',
+      '阵发性心房颤动',
+      '慢性心力衰竭 NYHA III级',
+      '急性非ST段抬高型心肌梗死',
+      '扩张型心肌病',
+    ],
+    operations: ['冠状动脉造影术', '经皮冠状动脉支架植入术', '心房颤动射频消融术'],
+  },
+  {
+    diagnoses: ['急性阑尾炎', '胆囊结石伴慢性胆囊炎', '右侧腹股沟斜疝', '升结肠恶性肿瘤', '急性胰腺炎', '甲状腺结节'],
+    operations: ['腹腔镜阑尾切除术', '腹腔镜胆囊切除术', '腹股沟疝无张力修补术', '腹腔镜右半结肠切除术'],
+  },
+]
+
+const SURNAMES = ['张', '李', '王', '赵', '孙', '吴', '郑', '冯', '何', '许', '韩', '曹', '邓', '彭', '蒋']
+const GIVEN_NAMES: Record<'男' | '女', readonly string[]> = {
+  男: ['建国', '志强', '伟', '国华', '明', '振东', '浩然', '德胜', '永康', '子轩'],
+  女: ['秀英', '丽华', '桂兰', '敏', '静', '雅婷', '淑珍', '晓燕', '欣怡', '玉梅'],
+}
+const INSURANCE_TYPES = ['城镇职工基本医疗保险', '城乡居民基本医疗保险', '异地就医直接结算', '']
+const ALLERGY_DRUGS = ['青霉素', '头孢类抗生素', '磺胺类药物', '碘造影剂']
+const ORDINARY_NURSE_LEVELS = ['I级护理', 'II级护理', 'II级护理', 'III级护理']
+
+// Each patient draws from a generator seeded by its own index, so growing the ward adds patients
+// without changing the ones before them.
+const PATIENT_SEED = 20261201
+
+/** Which day an operation falls on, relative to today, or null for none. */
+function operationDay(index: number): number | null {
+  // Surgical patients cycle through yesterday, today, tomorrow and the day after, so every
+  // start shows operations today and tomorrow; one cardiology patient in six has a procedure today.
+  if (index % 2 === 1) return [-1, 0, 1, 2][(index >> 1) % 4]
+  return index % 6 === 2 ? 0 : null
+}
+
+function criticalMark(index: number): PatientSummary['critical'] {
+  if (index % 7 === 0) return '危'
+  if (index % 7 === 3) return '重'
+  return ''
+}
+
+function nurseLevel(critical: PatientSummary['critical'], random: Random): string | null {
+  if (critical === '危') return '特级护理'
+  if (critical === '重') return 'I级护理'
+  return random.chance(0.1) ? null : random.pick(ORDINARY_NURSE_LEVELS)
+}
+
+function createPatient(
+  index: number,
+  today: number,
+  departments: readonly DemoDepartment[],
+  doctors: readonly DemoDoctor[],
+): DemoPatient {
+  const random = createRandom(PATIENT_SEED + index)
+  const wardIndex = index % departments.length
+  const department = departments[wardIndex]
+  const ward = WARDS[wardIndex % WARDS.length]
+  const bedNumber = Math.floor(index / departments.length) + 1
+
+  const [demoDoctor] = doctors
+  const colleagues = doctors.filter(
+    (doctor) => doctor !== demoDoctor && doctor.posts.some((post) => post.deptId === department.deptId),
+  )
+  // The demo doctor attends every third patient of each ward: "my patients" is never empty.
+  const attending = bedNumber % 3 === 1 ? demoDoctor : random.pick(colleagues)
+
+  const gender = random.chance(0.5) ? '男' : '女'
+  const critical = criticalMark(index)
+  const allergic = random.chance(0.25)
+  // One patient in nine came in overnight, so the day's admissions are never empty and no
+  // admission lies ahead of a server started in the morning.
+  const admittedToday = index % 9 === 1
+  const admittedAt = admittedToday
+    ? today + random.int(0, 1) * HOUR_MS + random.int(0, 59) * MINUTE_MS
+    : today - random.int(1, 14) * DAY_MS + random.int(8, 20) * HOUR_MS + random.int(0, 59) * MINUTE_MS
+
+  const day = operationDay(index)
+  const operation =
+    day === null
+      ? undefined
+      : [{ operationTime: formatDateTime(today + day * DAY_MS + random.int(8, 15) * HOUR_MS), operationName: random.pick(ward.operations) }]
+
+  const measuredAt = today + random.pick([-10, 6, 10]) * HOUR_MS
+  const temperature = random.chance(0.15)
+    ? null
+    : { tcheckDate: formatDateTime(measuredAt), temperature: (36 + random.int(2, 24) / 10).toFixed(1) }
+
+  // One surgical patient's attending doctor has asked the demo doctor for a consultation.
+  const asksConsultation = index === 9
+
+  const summary: PatientSummary = {
+    sickId: String(100001 + index),
+    sickNo: `ZY202612${String(index + 1).padStart(3, '0')}`,
+    bedNo: String(bedNumber),
+    sickName: random.pick(SURNAMES) + random.pick(GIVEN_NAMES[gender]),
+    sickAge: `${random.int(19, 88)}岁`,
+    sickGender: gender,
+    babyFlag: 0,
+    diagnosis: random.pick(ward.diagnoses),
+    critical,
+    nurseLevel: nurseLevel(critical, random),
+    allergyFlag: allergic,
+    allergyDrugs: allergic ? random.pick(ALLERGY_DRUGS) : '',
+    temperature,
+    insuranceType: random.pick(INSURANCE_TYPES),
+    admissionTime: formatDateTime(admittedAt),
+    dischargeTime: '',
+    death: false,
+    toDayOperation: day === 0,
+    tomorrowOperation: day === 1,
+    doctorMainName: attending.name,
+    cstaConDoctor: asksConsultation ? demoDoctor.empId : '',
+    cstaApplyDoctorName: asksConsultation ? attending.name : '',
+    cstaApplyDeptName: asksConsultation ? department.deptName : '',
+    outFlag: 0,
+    deptId: department.deptId,
+    deptName: department.deptName,
+  }
+  if (operation) summary.operation = operation
+  return { summary, attendingEmpId: attending.empId }
+}
+
+export function createPatients(
+  count: number,
+  today: number,
+  departments: readonly DemoDepartment[],
+  doctors: readonly DemoDoctor[],
+): DemoPatient[] {
+  return Array.from({ length: count }, (_, index) => createPatient(index, today, departments, doctors))
+}

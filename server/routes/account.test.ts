@@ -1,0 +1,116 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { apiGet, apiServer, signIn } from '../test-support'
+import { demoSignIn } from '../settings'
+import type { DoctorInfo } from './doctor'
+
+let app: FastifyInstance
+beforeEach(async () => {
+  app = await apiServer()
+})
+afterEach(() => app.close())
+
+const doctorInfo = (token: string) => apiGet<DoctorInfo>(app, '/api/mobileDoctor/doctor/getDoctorInfo', token)
+
+describe('verification code', () => {
+  it('answers the hospital logo as base64 JPEG text for the demo phone', async () => {
+    const reply = await apiGet<string>(app, `/api/bases/userLogin/loginPhoneCode?phone=${demoSignIn.phone}`)
+    expect(reply).toMatchObject({ isSuccess: true, code: 200 })
+    expect(reply.data).toMatch(/^[A-Za-z0-9+/]+=*$/)
+    const jpeg = Buffer.from(reply.data ?? '', 'base64')
+    expect([...jpeg.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff])
+    expect([...jpeg.subarray(-2)]).toEqual([0xff, 0xd9])
+  })
+
+  it.each([
+    ['a colleague\'s phone', '?phone=13900001002'],
+    ['an unknown phone', '?phone=13912345678'],
+    ['an empty phone', '?phone='],
+    ['no phone at all', ''],
+  ])('refuses %s', async (_, query) => {
+    const reply = await apiGet(app, `/api/bases/userLogin/loginPhoneCode${query}`)
+    expect(reply).toMatchObject({ isSuccess: false, msg: '该手机号未注册', data: null })
+  })
+})
+
+describe('sign-in with phone and code', () => {
+  it('gives a fresh token and the tenant, and the token opens the doctor information', async () => {
+    const reply = await apiGet<{ token: string; tenant: string }>(
+      app,
+      `/api/bases/userLogin/loginPhone?code=${demoSignIn.code}&phone=${demoSignIn.phone}`,
+    )
+    expect(reply.isSuccess).toBe(true)
+    expect(reply.data?.tenant).toBe('lanyu')
+    expect(reply.data?.token).toMatch(/^[0-9a-f]{48}$/)
+    expect((await doctorInfo(reply.data?.token ?? '')).data?.name).toBe('林澜')
+  })
+
+  it('gives every sign-in its own token, and earlier ones stay valid', async () => {
+    const first = await signIn(app)
+    const second = await signIn(app)
+    expect(second).not.toBe(first)
+    expect((await doctorInfo(first)).isSuccess).toBe(true)
+    expect((await doctorInfo(second)).isSuccess).toBe(true)
+  })
+
+  it.each([
+    ['a wrong code', `phone=${demoSignIn.phone}&code=654321`, '验证码错误'],
+    ['no code', `phone=${demoSignIn.phone}`, '验证码错误'],
+    ['the code with a blank', `phone=${demoSignIn.phone}&code=${demoSignIn.code}%20`, '验证码错误'],
+    ['another phone with the demo code', `phone=13912345678&code=${demoSignIn.code}`, '该手机号未注册'],
+    ['no phone', `code=${demoSignIn.code}`, '该手机号未注册'],
+  ])('refuses %s and hands out no token', async (_, query, msg) => {
+    const reply = await apiGet(app, `/api/bases/userLogin/loginPhone?${query}`)
+    expect(reply).toEqual({ code: 500, isSuccess: false, data: null, msg })
+  })
+
+  it('needs no token and ignores a stale one', async () => {
+    const reply = await apiGet(app, `/api/bases/userLogin/loginPhone?phone=${demoSignIn.phone}&code=${demoSignIn.code}`, 'stale')
+    expect(reply.isSuccess).toBe(true)
+  })
+})
+
+it('loginTest gives a working token of the demo doctor', async () => {
+  const reply = await apiGet<{ token: string }>(app, '/api/bases/userLogin/loginTest')
+  expect(reply.isSuccess).toBe(true)
+  expect((await doctorInfo(reply.data?.token ?? '')).data?.userId).toBe('1001')
+})
+
+describe('department switch', () => {
+  it('gives a token for the chosen department, which the doctor information follows', async () => {
+    const token = await signIn(app)
+    const before = (await doctorInfo(token)).data
+    expect(before?.curDeptName).toBe('心内科')
+    const surgery = before?.deptList.find((department) => department.deptName === '普外科')
+    expect(surgery).toBeDefined()
+
+    const reply = await apiGet<string>(
+      app,
+      `/api/bases/userInfo/refreshToken?deptId=${surgery?.deptId}&jobId=${surgery?.jobId}`,
+      token,
+    )
+    expect(reply.isSuccess).toBe(true)
+    expect(typeof reply.data).toBe('string')
+    expect(reply.data).not.toBe(token)
+    expect((await doctorInfo(reply.data ?? '')).data?.curDeptName).toBe('普外科')
+    // A call still in flight with the previous token must not be thrown out to sign-in.
+    expect((await doctorInfo(token)).data?.curDeptName).toBe('心内科')
+  })
+
+  it.each([
+    ['a job id of another department', 'deptId=102&jobId=J1001101'],
+    ['a colleague\'s post', 'deptId=102&jobId=J1004102'],
+    ['an unknown department', 'deptId=999&jobId=J1001101'],
+    ['no department', ''],
+  ])('refuses %s with 科室不存在', async (_, query) => {
+    const token = await signIn(app)
+    const reply = await apiGet(app, `/api/bases/userInfo/refreshToken?${query}`, token)
+    expect(reply).toMatchObject({ isSuccess: false, msg: '科室不存在' })
+  })
+
+  it('needs a valid token', async () => {
+    const reply = await apiGet(app, '/api/bases/userInfo/refreshToken?deptId=102&jobId=J1001102', 'unknown')
+    expect(reply.code).toBe(40001)
+  })
+})

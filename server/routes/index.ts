@@ -1,0 +1,40 @@
+// Everything under "/api": the token check, the envelope for errors and unknown paths, and
+// one routes file per area.
+import type { FastifyError, FastifyPluginAsync } from 'fastify'
+import { requireToken } from '../auth'
+import { failure, pathOf, unknownPath } from '../envelope'
+import type { TestControl } from '../test-control'
+import { accountRoutes } from './account'
+import { doctorRoutes } from './doctor'
+import { messageRoutes } from './messages'
+import type { RouteOptions } from './options'
+import { patientRoutes } from './patients'
+
+const AREAS: FastifyPluginAsync<RouteOptions>[] = [accountRoutes, doctorRoutes, patientRoutes, messageRoutes]
+
+export interface ApiOptions extends RouteOptions {
+  /** Present in test mode: records each call and applies the failures asked for. */
+  testControl?: TestControl
+}
+
+export const apiRoutes: FastifyPluginAsync<ApiOptions> = async (api, { state, testControl }) => {
+  api.decorateRequest('doctorSession', null)
+  if (testControl) api.addHook('preHandler', testControl.intercept)
+  api.addHook('preHandler', requireToken(state))
+
+  api.setErrorHandler(async (error: FastifyError, request, reply) => {
+    const status = error.statusCode ?? 500
+    if (status >= 500) {
+      request.log.error(error)
+      return reply.code(500).send(failure('服务器内部错误'))
+    }
+    return reply.code(status).send(failure('请求格式不正确', status))
+  })
+
+  for (const area of AREAS) await api.register(area, { state })
+
+  // Ahead of the app's page fallback, so that an unknown API path is never answered with a page.
+  api.all('/*', { config: { tokenFree: true } }, async (request, reply) =>
+    reply.code(404).send(unknownPath(pathOf(request.url))),
+  )
+}

@@ -1,0 +1,150 @@
+// Test mode: end-to-end and contract tests tell the server to fail on purpose and read back the
+// calls it received. None of this exists unless the server is built in test mode.
+import { setTimeout as sleep } from 'node:timers/promises'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { failure, pathOf, sessionExpired } from './envelope'
+import type { DemoState } from './state'
+
+export const FAILURE_KINDS = ['http500', 'slow', '40001', 'malformed', 'refuse'] as const
+export type FailureKind = (typeof FAILURE_KINDS)[number]
+
+export interface FailureRequest {
+  kind: FailureKind
+  /** An "/api" path; absent: every "/api" call. */
+  path?: string
+  count?: number
+  msg?: string
+  delayMs?: number
+}
+
+interface PendingFailure {
+  kind: FailureKind
+  path: string | undefined
+  remaining: number
+  msg: string
+  delayMs: number
+}
+
+export interface RecordedCall {
+  method: string
+  path: string
+  headers: { tenant?: string; token?: string }
+  query: unknown
+  body: unknown
+}
+
+export const DEFAULT_REFUSAL = '服务器拒绝了请求'
+/** Longer than the app's 8000 ms request time-out. */
+export const DEFAULT_DELAY_MS = 9000
+// Enough for any one journey; a long run that never resets keeps only the newest calls.
+const MAX_RECORDED_CALLS = 5000
+
+const HTTP_500_PAGE = '<html><head><title>500 Internal Server Error</title></head><body><h1>Internal Server Error</h1></body></html>'
+const MALFORMED_BODY = '{"code":200,"isSu'
+
+const failSchema = {
+  type: 'object',
+  required: ['kind'],
+  // Not `false`: Fastify would quietly drop a misspelt option instead of refusing it.
+  additionalProperties: { not: {} },
+  properties: {
+    kind: { type: 'string', enum: FAILURE_KINDS },
+    path: { type: 'string', pattern: '^/api/' },
+    count: { type: 'integer', minimum: 1 },
+    msg: { type: 'string' },
+    delayMs: { type: 'integer', minimum: 0, maximum: 120000 },
+  },
+} as const
+
+function headerText(value: string | string[] | undefined): string | undefined {
+  return typeof value === 'string' ? value : undefined
+}
+
+export class TestControl {
+  private failures: PendingFailure[] = []
+  private calls: RecordedCall[] = []
+  // Ends the waits of "slow" failures when the server closes, so closing never hangs on them.
+  private readonly closing = new AbortController()
+
+  constructor(private readonly state: DemoState) {}
+
+  addFailure(request: FailureRequest): void {
+    this.failures.push({
+      kind: request.kind,
+      path: request.path,
+      remaining: request.count ?? 1,
+      msg: request.msg ?? DEFAULT_REFUSAL,
+      delayMs: request.delayMs ?? DEFAULT_DELAY_MS,
+    })
+  }
+
+  reset(): void {
+    this.failures = []
+    this.calls = []
+    this.state.reset()
+  }
+
+  callsTo(path: string | undefined): RecordedCall[] {
+    return path ? this.calls.filter((call) => call.path === path) : [...this.calls]
+  }
+
+  /** Releases every "slow" wait still running. */
+  close(): void {
+    this.closing.abort()
+  }
+
+  /** Records the call, then applies the first pending failure that matches it. */
+  readonly intercept = async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> => {
+    const path = pathOf(request.url)
+    this.record(request, path)
+    const pending = this.takeFailure(path)
+    if (!pending) return undefined
+    switch (pending.kind) {
+      case 'http500':
+        return reply.code(500).type('text/html; charset=utf-8').send(HTTP_500_PAGE)
+      case 'malformed':
+        return reply.type('application/json; charset=utf-8').send(MALFORMED_BODY)
+      case '40001':
+        return reply.send(sessionExpired())
+      case 'refuse':
+        return reply.send(failure(pending.msg))
+      case 'slow':
+        await sleep(pending.delayMs, undefined, { signal: this.closing.signal }).catch(() => undefined)
+        return undefined
+    }
+  }
+
+  private record(request: FastifyRequest, path: string): void {
+    this.calls.push({
+      method: request.method,
+      path,
+      headers: { tenant: headerText(request.headers.tenant), token: headerText(request.headers.token) },
+      query: request.query,
+      body: request.body ?? null,
+    })
+    if (this.calls.length > MAX_RECORDED_CALLS) this.calls.shift()
+  }
+
+  private takeFailure(path: string): PendingFailure | undefined {
+    const index = this.failures.findIndex((pending) => pending.path === undefined || pending.path === path)
+    if (index === -1) return undefined
+    const pending = this.failures[index]
+    pending.remaining -= 1
+    if (pending.remaining === 0) this.failures.splice(index, 1)
+    return pending
+  }
+}
+
+/** The control endpoint under "/__test". */
+export function registerTestControl(app: FastifyInstance, control: TestControl): void {
+  app.post<{ Body: FailureRequest }>('/__test/fail', { schema: { body: failSchema } }, async (request) => {
+    control.addFailure(request.body)
+    return { ok: true }
+  })
+  app.post('/__test/reset', async () => {
+    control.reset()
+    return { ok: true }
+  })
+  app.get<{ Querystring: { path?: string } }>('/__test/calls', async (request) => control.callsTo(request.query.path))
+  app.addHook('preClose', async () => control.close())
+}

@@ -1,0 +1,72 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { useAppStore } from '@/store'
+import $db from '@/utils/db'
+import { getDoctorInfo, getUnReadCount, refreshToken, scanAnalysis } from './index'
+
+vi.mock('@/platform/navigation', () => ({}))
+vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
+
+const fetchMock = vi.fn<typeof fetch>()
+
+function sent(): { url: string; method?: string; body: unknown } {
+  const [url, init] = fetchMock.mock.calls[0]
+  return { url: String(url), method: init?.method, body: typeof init?.body === 'string' ? JSON.parse(init.body) : undefined }
+}
+
+beforeEach(() => {
+  localStorage.clear()
+  setActivePinia(createPinia())
+  fetchMock.mockReset()
+  fetchMock.mockImplementation(() => Promise.resolve(new Response('{"code":200,"isSuccess":true,"data":3,"msg":""}')))
+  vi.stubGlobal('fetch', fetchMock)
+})
+afterEach(() => {
+  vi.unstubAllGlobals()
+})
+
+describe('facade calls', () => {
+  it.each<[string, () => Promise<unknown>, string, string, unknown]>([
+    ['getDoctorInfo', () => getDoctorInfo(), 'GET', '/api/mobileDoctor/doctor/getDoctorInfo', undefined],
+    ['refreshToken', () => refreshToken({ deptId: 12, jobId: 'J9' }), 'GET', '/api/bases/userInfo/refreshToken?deptId=12&jobId=J9', undefined],
+    ['scanAnalysis', () => scanAnalysis('ZY0001|床12'), 'POST', '/api/mobileDoctor/scanAnalysisIng/query', { data: 'ZY0001|床12' }],
+  ])('%s sends its request', async (_name, call, method, url, body) => {
+    await expect(call()).resolves.toBe(3)
+    expect(sent()).toEqual({ url, method, body })
+  })
+})
+
+describe('getUnReadCount', () => {
+  const fixed = { id: '', sysType: 'mobileDoctorApp' }
+
+  it('right after a restart takes deptId, userId and the tenant from the storage', async () => {
+    $db.set('deptId', 12)
+    $db.set('userId', 7)
+    $db.set('tenant', 'H01')
+    await getUnReadCount()
+    expect(sent()).toEqual({
+      url: '/api/bases/msg/messageInfo/unReadCount',
+      method: 'POST',
+      body: { deptId: 12, userId: 7, tenantCode: 'H01', ...fixed },
+    })
+  })
+
+  it('prefers the store once it is filled, read when the call is made', async () => {
+    $db.set('deptId', 12)
+    $db.set('userId', 7)
+    $db.set('tenant', 'H01')
+    const store = useAppStore()
+    store.SET_USER({ deptId: 30, userId: 8 })
+    store.SET_TENANT('H02')
+    await getUnReadCount()
+    expect(sent().body).toEqual({ deptId: 30, userId: 8, tenantCode: 'H02', ...fixed })
+  })
+
+  it('falls back field by field', async () => {
+    $db.set('userId', 7)
+    $db.set('tenant', 'H01')
+    useAppStore().SET_USER({ deptId: 30, userId: '' })
+    await getUnReadCount()
+    expect(sent().body).toEqual({ deptId: 30, userId: 7, tenantCode: 'H01', ...fixed })
+  })
+})

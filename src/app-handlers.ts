@@ -1,0 +1,113 @@
+// The app object's launch, show and hide handlers and the centre scan button.
+import { getCurrentPages, onTabBarMidButtonTap } from '@/platform/navigation'
+import { onNetworkStatusChange } from '@/platform/network'
+import { getClientInfo, setAppBadge, setVendorBadge } from '@/platform/push'
+import { getSystemInfo } from '@/platform/device'
+import { scanCode } from '@/platform/scanner'
+import { emit } from '@/platform/events'
+import { scanAnalysis, getUnReadCount } from '@/api'
+import { useAppStore } from '@/store'
+import $common from '@/utils/common'
+import $db from '@/utils/db'
+import { buildUrl } from '@/platform/navigation'
+import { globalData } from '@/app-globals'
+
+const messageTabRoute = 'pages/message/push'
+
+/** True from creation until the first hide; false again on every hide. */
+let firstFlag = true
+/** The device platform, known once the system information has answered. */
+let platform = ''
+
+export function getDeviceInfo(): void {
+  if (!$db.get('deviceNo')) $common.getDeviceNo().catch(() => undefined)
+}
+
+export function networkLisener(): void {
+  onNetworkStatusChange(({ isConnected }) => {
+    const store = useAppStore()
+    if (isConnected) {
+      store.SET_NETWORK_STATUS(true)
+      return
+    }
+    $common.modelShow('提示', '网络连接已断开，请检查', () => store.SET_NETWORK_STATUS(false))
+  })
+}
+
+export async function scanPatient(): Promise<void> {
+  let text: string
+  try {
+    text = (await scanCode({ onlyFromCamera: true })).result
+  } catch (error) {
+    // The camera permission prompt comes with the device-permission helpers; until then the
+    // doctor simply stays where they were.
+    console.warn('scan ended without a code:', error instanceof Error ? error.message : error)
+    return
+  }
+  $common.loadToShow()
+  if (!text) {
+    $common.loadToHide()
+    $common.errorToShow('无法识别该条码内容')
+    return
+  }
+  let reply: Awaited<ReturnType<typeof scanAnalysis>>
+  try {
+    reply = await scanAnalysis(text)
+  } catch {
+    // The request pipeline has already told the doctor why.
+    $common.loadToHide()
+    return
+  }
+  $common.loadToHide()
+  const patient = typeof reply === 'object' && reply ? reply.patient : undefined
+  if (patient && patient.sickId && patient.sickNo) {
+    useAppStore().SET_ISCONSULTATION(false)
+    $common.navigateTo(buildUrl('/pages/patient/details/details', { sickId: patient.sickId, sickNo: patient.sickNo }))
+  } else {
+    $common.errorToShow('无法识别患者，错误的条码信息！')
+  }
+}
+
+export function launch(): void {
+  networkLisener()
+  getClientInfo().then(
+    ({ clientid }) => $db.set('pushClient', clientid),
+    (error: unknown) => console.warn('push client id unavailable:', error instanceof Error ? error.message : error),
+  )
+  getSystemInfo().then(
+    (info) => {
+      platform = info.platform
+      globalData.statusBar = info.statusBarHeight
+      globalData.customHeight = `${info.statusBarHeight + 44}px`
+    },
+    (error: unknown) => console.warn('system information unavailable:', error),
+  )
+  onTabBarMidButtonTap(() => void scanPatient())
+}
+
+export function show(): void {
+  if (platform === 'ios') setVendorBadge(0)
+  setAppBadge(0)
+  const store = useAppStore()
+  if (!firstFlag && $db.getToken() && store.locationConfig) {
+    firstFlag = true
+    // The position check itself arrives with the location helpers.
+  }
+  if ($db.getToken() && store.user.userId) {
+    getUnReadCount().then(
+      (count) => $common.isShowRedDot(Boolean(count)),
+      () => undefined,
+    )
+  }
+  try {
+    const pages = getCurrentPages()
+    if (pages[pages.length - 1]?.route === messageTabRoute) emit('newMessage')
+  } catch {
+    // A page stack that cannot be read just means no refresh.
+  }
+}
+
+export function hide(): void {
+  firstFlag = false
+  $db.set('hasNewMessage', 'true')
+}

@@ -1,0 +1,29 @@
+// Where the hospital server lives and how its paths are grouped. The two addresses are build
+// settings; without them the app talks to the origin it was served from.
+
+function defaultSocketAddress(): string {
+  const scheme = location.protocol === 'https:' ? 'wss' : 'ws'
+  return `${scheme}://${location.host}/doctorWs/mobileDoctorApp`
+}
+
+export const $config = {
+  apiBaseUrl: import.meta.env.VITE_API_BASE_URL || '/api',
+  wsBaseUrl: import.meta.env.VITE_WS_BASE_URL || defaultSocketAddress(),
+  baseServer: '/bases',
+  doctorServer: '/mobileDoctor',
+  msgServer: '/bases/msg',
+  productId: 3,
+  /** Numeric control frames of the message socket. */
+  fixedMessageEnum: {
+    ping: 0,
+    pong: 1,
+    exit: 2,
+    update: 3,
+    asking_exit: 4,
+    confirm_exit: 5,
+    cancel_login: 6,
+    connect_complete: 7,
+  },
+} as const
+
+export default $config

@@ -1,0 +1,43 @@
+// Start module: the store and the push listeners first, then the app-wide names, then the app.
+import { createApp } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
+import App from './App.vue'
+import { useAppStore } from '@/store'
+import { registerPushListeners } from '@/utils/push-listeners'
+import { configureNavigation, pageLoaderFromGlob } from '@/platform/navigation'
+import $common from '@/utils/common'
+import $db from '@/utils/db'
+import $config from '@/config'
+import prower from '@/utils/prower'
+
+const pinia = createPinia()
+setActivePinia(pinia)
+// Created now, before the app object, so that it reads the stored token at start.
+const store = useAppStore()
+registerPushListeners()
+
+const app = createApp(App)
+app.use(pinia)
+Object.assign(app.config.globalProperties, { $common, $db, $config, $store: store, prower })
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $common: typeof $common
+    $db: typeof $db
+    $config: typeof $config
+    $store: typeof store
+    prower: typeof prower
+  }
+}
+
+if (import.meta.env.VITE_TEST_HOOKS === '1') {
+  // The end-to-end build only: stand-in pages for routes whose page is not built yet, and the
+  // hook through which journeys install device doubles.
+  const real = pageLoaderFromGlob(import.meta.glob('/src/pages/**/*.vue'))
+  const standIn = pageLoaderFromGlob(import.meta.glob('/e2e/fixture-pages/**/*.vue'), '/e2e/fixture-pages')
+  configureNavigation({ loadPage: (path) => real(path).catch(() => standIn(path)) })
+  const { installTestHooks } = await import('@/testing/test-hooks')
+  installTestHooks()
+}
+
+app.mount('#app')

@@ -1,0 +1,51 @@
+// Which route table, tab bar, sub-windows and page files the page stack works with. The app uses
+// the defaults; tests (and the end-to-end build's stand-in pages) configure their own.
+import type { Component } from 'vue'
+import { entryPage, routes, subWindows, tabBar } from '@/app.config'
+import { Navigator, type NavigationConfig } from './navigator'
+import type { PageLoader } from './types'
+
+/**
+ * A loader over a map of lazily imported page files (`import.meta.glob`), where the directory
+ * `pagesDir` stands for the routes' "/pages": route "/pages/a/b/b" is the file
+ * `${pagesDir}/a/b/b.vue`.
+ */
+export function pageLoaderFromGlob(files: Record<string, () => Promise<unknown>>, pagesDir = '/src/pages'): PageLoader {
+  return async (path) => {
+    const file = path.startsWith('/pages/') ? `${pagesDir}${path.slice('/pages'.length)}.vue` : undefined
+    const importFile = file === undefined ? undefined : files[file]
+    if (!importFile) throw new Error(`no page file for "${path}"`)
+    const module = await importFile()
+    const component = typeof module === 'object' && module !== null ? (module as { default?: Component }).default : undefined
+    if (!component) throw new Error(`${file} has no default export`)
+    return component
+  }
+}
+
+function defaultConfig(): NavigationConfig {
+  return {
+    routes,
+    entryPage,
+    tabBar,
+    subWindows,
+    // One chunk per page, fetched the first time the page opens.
+    loadPage: pageLoaderFromGlob(import.meta.glob('/src/pages/**/*.vue')),
+  }
+}
+
+let active: Navigator | undefined
+
+/**
+ * Replaces the page stack with a fresh one on the given settings (the defaults for the rest).
+ * Call it before the page host mounts.
+ */
+export function configureNavigation(settings: Partial<NavigationConfig> = {}): void {
+  active?.detach()
+  active = new Navigator({ ...defaultConfig(), ...settings })
+}
+
+/** The page stack the operations and the shell components work on. */
+export function activeNavigator(): Navigator {
+  active ??= new Navigator(defaultConfig())
+  return active
+}

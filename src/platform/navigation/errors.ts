@@ -1,0 +1,4 @@
+/** The message of anything thrown, for a log line. */
+export function describeError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error)
+}

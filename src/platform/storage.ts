@@ -1,0 +1,32 @@
+// The device's key-value storage. Every value is kept as JSON so numbers, booleans and null
+// come back with their type; the app's own web pages read the same keys the same way.
+
+/** The stored value, or "" when the key is absent. */
+export function getItem(key: string): unknown {
+  const text = localStorage.getItem(key)
+  if (text === null) return ''
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    // Written by something that did not encode it: the text is the value.
+    return text
+  }
+}
+
+export function setItem(key: string, value: unknown): void {
+  if (value === undefined) {
+    // JSON has no undefined; an absent value is an absent key.
+    removeItem(key)
+    return
+  }
+  try {
+    localStorage.setItem(key, JSON.stringify(value))
+  } catch (error) {
+    // Quota exceeded or storage disabled. The value may be a token: never log it.
+    console.warn(`storage: could not store "${key}":`, error instanceof Error ? error.name : error)
+  }
+}
+
+export function removeItem(key: string): void {
+  localStorage.removeItem(key)
+}

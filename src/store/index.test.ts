@@ -1,0 +1,223 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { toast } from '@/platform/ui'
+import { SessionExpiredError } from '@/api/request'
+import type { DoctorInfo } from '@/types'
+import $db from '@/utils/db'
+import { checkAllDept } from '@/utils/prower'
+import { useAppStore } from './index'
+
+vi.mock('@/platform/navigation', () => ({
+  getCurrentPages: vi.fn(() => [{ route: 'pages/index/index', query: {}, id: 1 }]),
+  reLaunch: vi.fn(() => Promise.resolve({ operation: 'reLaunch', errMsg: 'reLaunch:ok' })),
+  navigateTo: vi.fn(),
+  addInterceptor: vi.fn(),
+  removeInterceptor: vi.fn(),
+  setTitleButton: vi.fn(),
+  showTabBarRedDot: vi.fn(),
+  hideTabBarRedDot: vi.fn(),
+}))
+vi.mock('@/platform/ui', () => ({
+  toast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  showModal: vi.fn(() => Promise.resolve(false)),
+}))
+
+const fetchMock = vi.fn<typeof fetch>()
+const envelope = (body: object, status = 200) => Promise.resolve(new Response(JSON.stringify(body), { status }))
+const ok = (data: unknown) => envelope({ code: 200, isSuccess: true, data, msg: '' })
+
+function doctor(overrides: Partial<DoctorInfo> = {}): DoctorInfo {
+  return {
+    tenant: 'H01',
+    userId: 7,
+    account: 'A1001',
+    name: '王医生',
+    jobName: '主治医师',
+    empId: 'E77',
+    phone: '13800000000',
+    curDeptName: '心内科',
+    deptList: [
+      { deptId: 11, deptName: '普外科', jobId: 91 },
+      { deptId: 12, deptName: '心内科', jobId: 92 },
+    ],
+    menuIds: ['40', '41'],
+    permissions: { 40: ['allDept'], 41: [] },
+    ...overrides,
+  }
+}
+
+const previousUser = { name: '上一位', userId: 1, deptId: 5 }
+
+beforeEach(() => {
+  localStorage.clear()
+  vi.mocked(toast).mockClear()
+  fetchMock.mockReset()
+  vi.stubGlobal('fetch', fetchMock)
+  setActivePinia(createPinia())
+})
+afterEach(() => {
+  vi.unstubAllGlobals()
+})
+
+describe('initial state', () => {
+  it('takes the stored token, and starts with an empty tenant, user and patient', () => {
+    $db.set('doctor-user-token', 'stored-token')
+    $db.set('tenant', 'H01')
+    const store = useAppStore()
+    expect(store.token).toBe('stored-token')
+    expect(store.tenant).toBe('')
+    expect(store.user).toEqual({})
+    expect(store.patient).toMatchObject({ babyFlag: -1, insuranceType: null, sickId: '' })
+    expect(store.babyData).toEqual({ babyName: '', sex: '', birthday: '', babyId: '0' })
+    expect([store.netWorkStatus, store.distance, store.webSocketHandler]).toEqual([true, true, null])
+  })
+})
+
+describe('reqUserInfo', () => {
+  it('fills the store, the permission map and the storage keys from the doctor information', async () => {
+    fetchMock.mockImplementation(() => ok(doctor()))
+    const store = useAppStore()
+    await expect(store.reqUserInfo()).resolves.toBeUndefined()
+    expect(String(fetchMock.mock.calls[0][0])).toBe('/api/mobileDoctor/doctor/getDoctorInfo')
+    expect(store.tenant).toBe('H01')
+    expect(store.user).toEqual({
+      account: 'A1001',
+      avatar: 'A1001',
+      curDeptName: '心内科',
+      jobName: '主治医师',
+      name: '王医生',
+      empId: 'E77',
+      userId: 7,
+      deptId: 12,
+      phone: '13800000000',
+    })
+    expect(store.deptArray.map((dept) => dept.deptId)).toEqual([11, 12])
+    expect(store.deptList).toEqual(['普外科', '心内科'])
+    expect(store.permissions).toEqual(['40', '41'])
+    expect([$db.get('tenant'), $db.get('userId'), $db.get('deptId')]).toEqual(['H01', 7, 12])
+    expect([checkAllDept('40'), checkAllDept(41)]).toEqual([true, false])
+  })
+
+  it('keeps user and the stored deptId when no department has the current name', async () => {
+    fetchMock.mockImplementation(() => ok(doctor({ curDeptName: '儿科' })))
+    const store = useAppStore()
+    store.SET_USER(previousUser)
+    $db.set('deptId', 5)
+    await store.reqUserInfo()
+    expect(store.user).toEqual(previousUser)
+    expect($db.get('deptId')).toBe(5)
+    expect(store.tenant).toBe('H01')
+    expect(store.deptList).toEqual(['普外科', '心内科'])
+    expect(store.permissions).toEqual(['40', '41'])
+  })
+
+  it('takes the later of two departments with the current name', async () => {
+    const deptList = [
+      { deptId: 21, deptName: '心内科', jobId: 1 },
+      { deptId: 22, deptName: '心内科', jobId: 2 },
+    ]
+    fetchMock.mockImplementation(() => ok(doctor({ deptList })))
+    const store = useAppStore()
+    await store.reqUserInfo()
+    expect(store.user.deptId).toBe(22)
+    expect($db.get('deptId')).toBe(22)
+  })
+
+  it('skips departments the server sent as null', async () => {
+    const deptList = [null, { deptId: 12, deptName: '心内科', jobId: 92 }] as unknown as DoctorInfo['deptList']
+    fetchMock.mockImplementation(() => ok(doctor({ deptList })))
+    const store = useAppStore()
+    await store.reqUserInfo()
+    expect(store.deptList).toEqual(['心内科'])
+    expect(store.user.deptId).toBe(12)
+  })
+
+  describe('failures keep the store and the storage', () => {
+    let store: ReturnType<typeof useAppStore>
+    beforeEach(() => {
+      store = useAppStore()
+      store.SET_TENANT('OLD')
+      store.SET_USER(previousUser)
+      $db.set('tenant', 'OLD')
+    })
+    afterEach(() => {
+      expect(store.tenant).toBe('OLD')
+      expect(store.user).toEqual(previousUser)
+      expect(store.deptList).toEqual([])
+      expect($db.get('tenant')).toBe('OLD')
+      expect($db.get('userId')).toBe('')
+    })
+
+    it('a server refusal is toasted (by the pipeline, then by the store) and rejects with no value', async () => {
+      fetchMock.mockImplementation(() => envelope({ code: 500, isSuccess: false, msg: '服务异常' }))
+      await expect(store.reqUserInfo()).rejects.toBeUndefined()
+      expect(vi.mocked(toast).mock.calls).toEqual([
+        ['服务异常', 'fail'],
+        ['服务异常', 'fail'],
+      ])
+    })
+
+    it('an expired sign-in rejects with the session-expired error and shows no toast', async () => {
+      fetchMock.mockImplementation(() => envelope({ code: 40001, isSuccess: false, msg: '登录失效' }))
+      await expect(store.reqUserInfo()).rejects.toBeInstanceOf(SessionExpiredError)
+      expect(toast).not.toHaveBeenCalled()
+    })
+
+    it('a transport failure rejects with no toast', async () => {
+      fetchMock.mockRejectedValue(new TypeError('Failed to fetch'))
+      await expect(store.reqUserInfo()).rejects.toBeUndefined()
+      expect(toast).not.toHaveBeenCalled()
+    })
+
+    it.each([null, [], { tenant: 'H01' }])('a reply that is no doctor information (%j) rejects silently', async (data) => {
+      fetchMock.mockImplementation(() => ok(data))
+      await expect(store.reqUserInfo()).rejects.toBeUndefined()
+      expect(toast).not.toHaveBeenCalled()
+    })
+  })
+})
+
+describe('refreshToken', () => {
+  it('stores and commits the new token, which the next request carries', async () => {
+    $db.set('doctor-user-token', 'old')
+    fetchMock.mockImplementation(() => ok('new-token'))
+    const store = useAppStore()
+    await expect(store.refreshToken({ deptId: 12, jobId: 92 })).resolves.toBe('new-token')
+    expect(String(fetchMock.mock.calls[0][0])).toBe('/api/bases/userInfo/refreshToken?deptId=12&jobId=92')
+    expect(fetchMock.mock.calls[0][1]?.headers).toMatchObject({ token: 'old' })
+    expect($db.getToken()).toBe('new-token')
+    expect(store.token).toBe('new-token')
+    await store.reqUserInfo().catch(() => undefined)
+    expect(fetchMock.mock.calls[1][1]?.headers).toMatchObject({ token: 'new-token' })
+  })
+
+  it.each<[string, () => Promise<Response>, unknown]>([
+    ['a refusal', () => envelope({ code: 500, isSuccess: false, msg: '岗位无效' }), '岗位无效'],
+    ['an empty reply', () => ok(null), undefined],
+  ])('%s rejects and commits nothing', async (_name, reply, reason) => {
+    $db.set('doctor-user-token', 'old')
+    const store = useAppStore()
+    fetchMock.mockImplementation(reply)
+    await expect(store.refreshToken({ deptId: 12, jobId: 92 })).rejects.toBe(reason)
+    expect($db.getToken()).toBe('old')
+    expect(store.token).toBe('old')
+  })
+})
+
+describe('setDeptArray', () => {
+  it.each(['', null, { deptId: 1 }])('commits nothing for %j', (value) => {
+    const store = useAppStore()
+    const before = [{ deptId: 1, deptName: '心内科', jobId: 2 }]
+    store.SET_DEPTARRAY(before)
+    store.setDeptArray(value)
+    expect(store.deptArray).toEqual(before)
+  })
+
+  it('commits a list', () => {
+    const store = useAppStore()
+    store.setDeptArray([{ deptId: 3, deptName: '儿科', jobId: 4 }])
+    expect(store.deptArray).toEqual([{ deptId: 3, deptName: '儿科', jobId: 4 }])
+  })
+})

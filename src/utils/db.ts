@@ -1,0 +1,18 @@
+import { getItem, removeItem, setItem } from '@/platform/storage'
+
+const tokenKey = 'doctor-user-token'
+
+/** The app's key-value storage: synchronous, values come back with the type they were stored with. */
+export const $db = {
+  /** The stored value, or "" when the key is absent. */
+  get: (key: string): unknown => getItem(key),
+  set: (key: string, value: unknown): void => setItem(key, value),
+  del: (key: string): void => removeItem(key),
+  /** The sign-in token: "" when none was stored, null after a sign-out. */
+  getToken(): string | null {
+    const token = getItem(tokenKey)
+    return typeof token === 'string' || token === null ? token : String(token)
+  },
+}
+
+export default $db
