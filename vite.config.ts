@@ -3,11 +3,24 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import type { Plugin } from 'vite'
+
+// Vant's icon font is embedded as woff2, with fallbacks on an outside CDN that no browser we
+// support needs; nothing of the app may be fetched from another origin, so the fallbacks go.
+function vantIconsWithoutCdn(): Plugin {
+  return {
+    name: 'vant-icons-without-cdn',
+    transform(code, id) {
+      if (!/vant[\\/]es[\\/]icon[\\/]index\.css/.test(id)) return null
+      return { code: code.replace(/,url\(\/\/[^)]*\) format\("[a-z]+"\)/g, ''), map: null }
+    },
+  }
+}
 
 // One build serves every setting: the API base address, the socket address and the demo
 // account are read from VITE_* variables (see README); the e2e build also sets VITE_TEST_HOOKS.
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), vantIconsWithoutCdn()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { hideLoading, showLoading, showModal, toast } from './ui'
 
@@ -28,6 +28,13 @@ async function settleDom(): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 0))
   await nextTick()
 }
+
+// The Vant implementation is fetched on first use; fetch it once so each test sees its calls land.
+beforeAll(async () => {
+  hideLoading()
+  await import('./ui-vant')
+  await settleDom()
+})
 
 afterEach(async () => {
   hideLoading()

@@ -1,7 +1,5 @@
-// Toasts, the loading mask and modal dialogs on Vant's function APIs.
-import { allowMultipleToast, showDialog, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+// Toasts, the loading mask and modal dialogs. The Vant implementation (with its icon font) is
+// fetched on first use, so start-up does not pay for it.
 
 export type ToastKind = 'success' | 'fail' | 'text'
 
@@ -24,85 +22,20 @@ export interface UiService {
   showModal(options: ModalOptions): Promise<boolean>
 }
 
-// Server replies end up here untyped more often than not; a missing `msg` must not be shown
-// as the word "undefined".
-function asText(value: unknown): string {
-  return typeof value === 'string' ? value : ''
+let loaded: Promise<UiService> | undefined
+
+function vant(): Promise<UiService> {
+  loaded ??= import('./ui-vant').then((module) => module.vantUi)
+  return loaded
 }
 
-// A failure toast shown while the loading mask is up must not replace the mask or be replaced
-// by it, so every toast gets its own instance and the mask is closed through its own handle.
-allowMultipleToast()
-
-type ToastHandle = ReturnType<typeof showLoadingToast>
-let loading: ToastHandle | undefined
-
-// Vant keeps a single dialog instance: opening a second one would take over the first one's
-// buttons and leave its promise unsettled forever. Questions are therefore asked one after
-// another.
-let modalQueue: Promise<unknown> = Promise.resolve()
-
-function openDialog(options: ModalOptions): Promise<boolean> {
-  return new Promise((resolve) => {
-    // The browser's back button is the phone's back key: Vant closes the dialog on it without
-    // settling its promise, which counts as a dismissal here.
-    const onBack = (): void => settle(false)
-    const settle = (confirmed: boolean): void => {
-      window.removeEventListener('popstate', onBack)
-      resolve(confirmed)
-    }
-    window.addEventListener('popstate', onBack)
-    showDialog({
-      title: asText(options.title),
-      message: asText(options.content),
-      allowHtml: false,
-      showCancelButton: options.showCancel ?? true,
-      cancelButtonText: options.cancelText ?? '取消',
-      confirmButtonText: options.confirmText ?? '确定',
-    }).then(
-      () => settle(true),
-      () => settle(false),
-    )
-  })
-}
-
+// Every call waits for the same promise, so calls made before the module arrived still run in
+// the order they were made (a hide after a show stays a hide).
 export const webUi: UiService = {
-  toast(message, kind, durationMs) {
-    const text = asText(message)
-    // A text toast without text would be an empty black box; success and failure still have
-    // their icon to show.
-    if (kind === 'text' && !text) return
-    showToast({ type: kind, message: text, ...(durationMs === undefined ? {} : { duration: durationMs }) })
-  },
-
-  showLoading(text) {
-    const message = asText(text)
-    if (loading) {
-      loading.message = message
-      return
-    }
-    const handle = showLoadingToast({
-      message,
-      forbidClick: true,
-      duration: 0,
-      onClose: () => {
-        if (loading === handle) loading = undefined
-      },
-    })
-    loading = handle
-  },
-
-  hideLoading() {
-    const handle = loading
-    loading = undefined
-    handle?.close()
-  },
-
-  showModal(options) {
-    const shown = modalQueue.then(() => openDialog(options))
-    modalQueue = shown
-    return shown
-  },
+  toast: (message, kind, durationMs) => void vant().then((ui) => ui.toast(message, kind, durationMs)),
+  showLoading: (text) => void vant().then((ui) => ui.showLoading(text)),
+  hideLoading: () => void vant().then((ui) => ui.hideLoading()),
+  showModal: (options) => vant().then((ui) => ui.showModal(options)),
 }
 
 let ui: UiService = webUi

@@ -1,0 +1,86 @@
+// Toasts, the loading mask and modal dialogs on Vant's function APIs.
+import { allowMultipleToast, showDialog, showLoadingToast, showToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import type { ModalOptions, UiService } from './ui'
+
+// Server replies end up here untyped more often than not; a missing `msg` must not be shown
+// as the word "undefined".
+function asText(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}
+
+// A failure toast shown while the loading mask is up must not replace the mask or be replaced
+// by it, so every toast gets its own instance and the mask is closed through its own handle.
+allowMultipleToast()
+
+type ToastHandle = ReturnType<typeof showLoadingToast>
+let loading: ToastHandle | undefined
+
+// Vant keeps a single dialog instance: opening a second one would take over the first one's
+// buttons and leave its promise unsettled forever. Questions are therefore asked one after
+// another.
+let modalQueue: Promise<unknown> = Promise.resolve()
+
+function openDialog(options: ModalOptions): Promise<boolean> {
+  return new Promise((resolve) => {
+    // The browser's back button is the phone's back key: Vant closes the dialog on it without
+    // settling its promise, which counts as a dismissal here.
+    const onBack = (): void => settle(false)
+    const settle = (confirmed: boolean): void => {
+      window.removeEventListener('popstate', onBack)
+      resolve(confirmed)
+    }
+    window.addEventListener('popstate', onBack)
+    showDialog({
+      title: asText(options.title),
+      message: asText(options.content),
+      allowHtml: false,
+      showCancelButton: options.showCancel ?? true,
+      cancelButtonText: options.cancelText ?? '取消',
+      confirmButtonText: options.confirmText ?? '确定',
+    }).then(
+      () => settle(true),
+      () => settle(false),
+    )
+  })
+}
+
+export const vantUi: UiService = {
+  toast(message, kind, durationMs) {
+    const text = asText(message)
+    // A text toast without text would be an empty black box; success and failure still have
+    // their icon to show.
+    if (kind === 'text' && !text) return
+    showToast({ type: kind, message: text, ...(durationMs === undefined ? {} : { duration: durationMs }) })
+  },
+
+  showLoading(text) {
+    const message = asText(text)
+    if (loading) {
+      loading.message = message
+      return
+    }
+    const handle = showLoadingToast({
+      message,
+      forbidClick: true,
+      duration: 0,
+      onClose: () => {
+        if (loading === handle) loading = undefined
+      },
+    })
+    loading = handle
+  },
+
+  hideLoading() {
+    const handle = loading
+    loading = undefined
+    handle?.close()
+  },
+
+  showModal(options) {
+    const shown = modalQueue.then(() => openDialog(options))
+    modalQueue = shown
+    return shown
+  },
+}
