@@ -132,7 +132,7 @@ describe('the built app', () => {
     expect(picture.headers['cache-control']).toBe('no-cache')
   })
 
-  it.each(['/pages/login/login', '/pages/patient/details/details?sickId=100001&sickNo=ZY202612001', '/static/missing.png'])(
+  it.each(['/pages/login/login', '/pages/patient/details/details?sickId=100001&sickNo=ZY202612001'])(
     'answers the page address %s with index.html',
     async (url) => {
       const reply = await app.inject(url)
@@ -141,6 +141,14 @@ describe('the built app', () => {
       expect(reply.body).toBe(INDEX)
     },
   )
+
+  // A missing script or picture answered with the page would fail in the browser with a
+  // confusing type error instead of a plain 404.
+  it.each(['/static/missing.png', '/assets/index-gone.js'])('answers the missing file %s with 404', async (url) => {
+    const reply = await app.inject(url)
+    expect(reply.statusCode).toBe(404)
+    expect(reply.body).not.toBe(INDEX)
+  })
 
   it('serves no file from outside the build folder', async () => {
     const reply = await app.inject('/..%2f..%2fetc%2fpasswd')

@@ -31,8 +31,10 @@ export async function registerBuiltApp(app: FastifyInstance, root: string): Prom
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const path = pathOf(request.url)
     if (isUnderPrefix(path, '/api')) return reply.code(404).send(unknownPath(path))
-    // The test control endpoint is absent outside test mode, not a page of the app.
-    if ((request.method !== 'GET' && request.method !== 'HEAD') || isUnderPrefix(path, '/__test')) {
+    // The test control endpoint is absent outside test mode, and a missing file of the build is
+    // missing, not a page of the app.
+    const notAPage = ['/__test', '/assets', '/static'].some((prefix) => isUnderPrefix(path, prefix))
+    if ((request.method !== 'GET' && request.method !== 'HEAD') || notAPage) {
       return reply.code(404).type('text/plain; charset=utf-8').send(`Not found: ${request.method} ${path}\n`)
     }
     // Checked on each call: the app may be built while the server runs.
