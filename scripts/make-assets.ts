@@ -1,6 +1,7 @@
 /**
  * Draws the app's pictures (tab bar icons, patient avatars, the hospital
- * badge, the favicon and the loading animation) from inline SVG.
+ * badge, the favicon, the workbench pictures and the loading animation) from
+ * inline SVG.
  *
  * Run with `npx tsx scripts/make-assets.ts`. Headless Chromium renders every
  * picture; the loading animation is drawn frame by frame on a canvas and
@@ -379,6 +380,153 @@ const LOOKS: Record<string, Look> = {
 }
 
 // ---------------------------------------------------------------------------
+// Workbench pictures: the header background, the doctor, the entry grid, the
+// network-error illustration and the update notice's banner
+
+function workbenchBackgroundSvg(): string {
+  return svg(
+    750,
+    320,
+    '0 0 750 320',
+    [
+      '<defs><linearGradient id="wb-bg" x1="0" y1="0" x2="1" y2="1">',
+      `<stop offset="0" stop-color="#2f8cf0"/><stop offset="1" stop-color="${THEME}"/>`,
+      '</linearGradient></defs>',
+      '<rect width="750" height="320" fill="url(#wb-bg)"/>',
+      '<circle cx="660" cy="40" r="150" fill="#fff" fill-opacity="0.08"/>',
+      '<circle cx="720" cy="250" r="90" fill="#fff" fill-opacity="0.06"/>',
+      '<circle cx="60" cy="300" r="120" fill="#fff" fill-opacity="0.05"/>',
+      '<path fill="none" stroke="#fff" stroke-opacity="0.12" stroke-width="4" d="M0 250 q90 -40 180 0 t180 0 t180 0 t180 0 t180 0"/>',
+    ].join(''),
+  )
+}
+
+function doctorSvg(): string {
+  return svg(
+    120,
+    120,
+    '0 0 120 120',
+    [
+      '<defs><clipPath id="doc-clip"><circle cx="60" cy="60" r="58"/></clipPath></defs>',
+      '<circle cx="60" cy="60" r="60" fill="#fff"/>',
+      '<g clip-path="url(#doc-clip)">',
+      '<circle cx="60" cy="60" r="58" fill="#e3f0fd"/>',
+      '<path fill="#fff" stroke="#c5d6e8" stroke-width="1.5" d="M18 120 V104 C18 90 34 82 60 82 S102 90 102 104 V120 Z"/>',
+      '<path fill="#5c9ded" d="M50 82 L60 100 L70 82 Z"/>',
+      `<rect x="54" y="72" width="12" height="12" fill="${SKIN_SHADE}"/>`,
+      `<ellipse cx="60" cy="55" rx="21" ry="24" fill="${SKIN}"/>`,
+      '<path fill="#3b3030" d="M38 52 C37 36 48 29 60 29 S83 36 82 52 C78 44 70 40 60 40 S42 44 38 52 Z"/>',
+      `<circle cx="52" cy="56" r="2.4" fill="${FEATURE}"/><circle cx="68" cy="56" r="2.4" fill="${FEATURE}"/>`,
+      `<path fill="none" stroke="${SMILE}" stroke-width="2.2" stroke-linecap="round" d="M53 66 Q60 71 67 66"/>`,
+      '<path fill="none" stroke="#455a64" stroke-width="2.5" stroke-linecap="round" d="M44 88 C40 100 46 108 54 108 M76 88 C80 100 74 108 66 108"/>',
+      '<circle cx="60" cy="108" r="4" fill="#455a64"/>',
+      '</g>',
+    ].join(''),
+  )
+}
+
+interface EntryIcon {
+  name: string
+  colour: string
+  /** White glyph on a 48-unit grid. */
+  body: string
+}
+
+const ENTRY_ICONS: EntryIcon[] = [
+  {
+    name: 'handover',
+    colour: '#26a69a',
+    body: '<path d="M12 18 H34 L28 12 M36 30 H14 L20 36"/>',
+  },
+  {
+    name: 'operation',
+    colour: '#ff8a3d',
+    body: '<rect x="10" y="12" width="28" height="26" rx="4"/><path d="M10 20 H38 M18 9 V15 M30 9 V15 M19 29 L23 33 L30 25"/>',
+  },
+  {
+    name: 'critical',
+    colour: '#ef5350',
+    body: '<path d="M24 9 L40 37 H8 Z"/><path d="M24 19 V27"/><circle cx="24" cy="32" r="0.6" stroke-width="3.6"/>',
+  },
+  {
+    name: 'orderNote',
+    colour: '#42a5f5',
+    body: '<rect x="12" y="10" width="24" height="30" rx="3"/><path d="M19 8 H29 V13 H19 Z M18 21 H30 M18 27 H30 M18 33 H25"/>',
+  },
+  {
+    name: 'roundNote',
+    colour: '#66bb6a',
+    body: '<path d="M14 8 H34 A2 2 0 0 1 36 10 V40 L30 36 L24 40 L18 36 L12 40 V10 A2 2 0 0 1 14 8 Z"/><path d="M18 20 L22 24 L30 16"/>',
+  },
+  {
+    name: 'uptodate',
+    colour: '#7e57c2',
+    body: '<path d="M24 12 C19 9 13 9 9 11 V37 C13 35 19 35 24 38 C29 35 35 35 39 37 V11 C35 9 29 9 24 12 Z M24 12 V38"/>',
+  },
+  {
+    name: 'medicine',
+    colour: '#ec407a',
+    body: '<path d="M17.5 30.5 L30.5 17.5 A6.4 6.4 0 0 1 39.5 26.5 L26.5 39.5 A6.4 6.4 0 0 1 17.5 30.5 Z M24 24 L33 33"/><path d="M8.5 21.5 L21.5 8.5" stroke-opacity="0.55"/>',
+  },
+]
+
+function entryIconSvg(icon: EntryIcon): string {
+  return svg(
+    96,
+    96,
+    '0 0 48 48',
+    [
+      `<rect x="1" y="1" width="46" height="46" rx="14" fill="${icon.colour}"/>`,
+      '<rect x="1" y="1" width="46" height="23" rx="14" fill="#fff" fill-opacity="0.1"/>',
+      `<g fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round" stroke-linejoin="round">${icon.body}</g>`,
+    ].join(''),
+  )
+}
+
+function networkCatchSvg(): string {
+  return svg(
+    400,
+    300,
+    '0 0 400 300',
+    [
+      '<ellipse cx="200" cy="270" rx="150" ry="14" fill="#e4e9f0"/>',
+      '<path fill="#dbe8f8" d="M110 220 A50 50 0 0 1 118 121 A70 70 0 0 1 252 98 A58 58 0 0 1 300 220 Z"/>',
+      '<path fill="#eef4fc" d="M126 206 A36 36 0 0 1 132 135 A56 56 0 0 1 244 116 A44 44 0 0 1 286 206 Z"/>',
+      `<g fill="none" stroke="${THEME}" stroke-width="11" stroke-linecap="round">`,
+      '<path d="M150 160 A80 80 0 0 1 250 160" stroke-opacity="0.35"/>',
+      '<path d="M168 180 A52 52 0 0 1 232 180" stroke-opacity="0.6"/>',
+      '</g>',
+      `<circle cx="200" cy="200" r="9" fill="${THEME}"/>`,
+      '<circle cx="262" cy="214" r="24" fill="#ef5350"/>',
+      '<path fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round" d="M253 205 L271 223 M271 205 L253 223"/>',
+    ].join(''),
+  )
+}
+
+function updateBannerSvg(): string {
+  return svg(
+    1300,
+    400,
+    '0 0 650 200',
+    [
+      '<defs><linearGradient id="fresh-bg" x1="0" y1="0" x2="1" y2="1">',
+      `<stop offset="0" stop-color="#6fb4fa"/><stop offset="1" stop-color="#4c9df5"/>`,
+      '</linearGradient></defs>',
+      '<path fill="url(#fresh-bg)" d="M0 24 A24 24 0 0 1 24 0 H626 A24 24 0 0 1 650 24 V200 H0 Z"/>',
+      '<circle cx="560" cy="30" r="80" fill="#fff" fill-opacity="0.1"/>',
+      '<circle cx="90" cy="190" r="70" fill="#fff" fill-opacity="0.08"/>',
+      '<g fill="#fff" fill-opacity="0.8"><circle cx="150" cy="50" r="4"/><circle cx="470" cy="150" r="3"/><circle cx="230" cy="140" r="2.5"/><circle cx="420" cy="40" r="3"/></g>',
+      '<g transform="translate(325 104) rotate(35)">',
+      '<path fill="#fff" d="M0 -62 C22 -42 24 -8 16 26 H-16 C-24 -8 -22 -42 0 -62 Z"/>',
+      '<circle cx="0" cy="-20" r="10" fill="#4c9df5"/><circle cx="0" cy="-20" r="5.5" fill="#fff"/>',
+      '<path fill="#ffd166" d="M-16 4 L-32 30 L-14 24 Z M16 4 L32 30 L14 24 Z"/>',
+      '<path fill="#ff8a3d" d="M-10 28 Q0 58 10 28 Z"/>',
+      '</g>',
+    ].join(''),
+  )
+}
+
+// ---------------------------------------------------------------------------
 // Rendering
 
 interface Picture {
@@ -547,6 +695,11 @@ function pictures(): Picture[] {
   }
   list.push({ file: 'static/image/common/badge.png', svg: badgeSvg(160) })
   list.push({ file: 'favicon.png', svg: badgeSvg(64) })
+  list.push({ file: 'static/image/index/background.png', svg: workbenchBackgroundSvg() })
+  list.push({ file: 'static/image/index/doctor.png', svg: doctorSvg() })
+  for (const icon of ENTRY_ICONS) list.push({ file: `static/image/index/${icon.name}.png`, svg: entryIconSvg(icon) })
+  list.push({ file: 'static/image/index/networkCatch.png', svg: networkCatchSvg() })
+  list.push({ file: 'static/image/index/bg-fresh.png', svg: updateBannerSvg() })
   return list
 }
 
