@@ -10,6 +10,8 @@ export interface DemoServer {
   fail(kind: FailKind, options?: { path?: string; count?: number; msg?: string; delayMs?: number }): Promise<void>
   /** A valid token of the demo doctor, as a sign-in would store it. */
   demoToken(): Promise<string>
+  /** Changes a hospital setting ("LocationMode", "doctorWatermark", ...) until the next journey. */
+  setConfig(name: string, value: string): Promise<void>
 }
 
 // Every worker runs its own demo server, so failures one journey injects never reach another.
@@ -36,6 +38,10 @@ export const test = base.extend<{ demo: DemoServer; consoleErrors: string[] }, {
         const reply = await request.get(`${server.url}/api/bases/userLogin/loginPhone?phone=13800000000&code=123456`)
         const body = (await reply.json()) as { data: { token: string } }
         return body.data.token
+      },
+      async setConfig(name, value) {
+        const reply = await request.post(`${server.url}/__test/config`, { data: { name, value } })
+        expect(reply.ok()).toBe(true)
       },
     })
   },

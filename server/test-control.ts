@@ -2,6 +2,7 @@
 // calls it received. None of this exists unless the server is built in test mode.
 import { setTimeout as sleep } from 'node:timers/promises'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { publishRelease, releaseSchema, type DemoRelease } from './data/release'
 import { failure, pathOf, sessionExpired } from './envelope'
 import type { DemoState } from './state'
 
@@ -78,6 +79,16 @@ export class TestControl {
     })
   }
 
+  /** Changes one hospital setting until the next reset ("LocationMode" "1", for example). */
+  setClientConfig(name: string, value: string): void {
+    this.state.data.clientConfig[name] = value
+  }
+
+  /** Offers another release (a newer version, another size) until the next reset. */
+  publishRelease(changes: Partial<DemoRelease>): DemoRelease {
+    return publishRelease(this.state.data, changes)
+  }
+
   reset(): void {
     this.failures = []
     this.calls = []
@@ -135,12 +146,26 @@ export class TestControl {
   }
 }
 
+const configSchema = {
+  type: 'object',
+  required: ['name', 'value'],
+  additionalProperties: { not: {} },
+  properties: { name: { type: 'string', minLength: 1 }, value: { type: 'string' } },
+} as const
+
 /** The control endpoint under "/__test". */
 export function registerTestControl(app: FastifyInstance, control: TestControl): void {
   app.post<{ Body: FailureRequest }>('/__test/fail', { schema: { body: failSchema } }, async (request) => {
     control.addFailure(request.body)
     return { ok: true }
   })
+  app.post<{ Body: { name: string; value: string } }>('/__test/config', { schema: { body: configSchema } }, async (request) => {
+    control.setClientConfig(request.body.name, request.body.value)
+    return { ok: true }
+  })
+  app.post<{ Body: Partial<DemoRelease> }>('/__test/release', { schema: { body: releaseSchema } }, async (request) =>
+    control.publishRelease(request.body),
+  )
   app.post('/__test/reset', async () => {
     control.reset()
     return { ok: true }

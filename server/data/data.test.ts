@@ -54,7 +54,7 @@ describe('demo data', () => {
 
   it('writes the summary fields the way the app reads them', () => {
     for (const patient of summaries) {
-      expect(patient.sickAge).toMatch(/^\d+岁$/)
+      expect(patient.sickAge).toMatch(/^\d+(岁|月|天)$/)
       expect(['男', '女']).toContain(patient.sickGender)
       expect(['危', '重', '']).toContain(patient.critical)
       expect(patient.admissionTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
@@ -64,6 +64,7 @@ describe('demo data', () => {
       expect(Date.parse(patient.admissionTime + '+08:00')).toBeGreaterThanOrEqual(today - 14 * DAY_MS)
     }
     expect(new Set(summaries.map((patient) => patient.critical))).toEqual(new Set(['危', '重', '']))
+    expect(new Set(summaries.map((patient) => patient.sickAge.slice(-1)))).toEqual(new Set(['岁', '月', '天']))
     expect(summaries.some((patient) => patient.admissionTime.startsWith(formatDate(today)))).toBe(true)
   })
 

@@ -48,6 +48,10 @@ export interface DemoPatient {
   summary: PatientSummary
   /** Employee id of the attending doctor: decides whose "my patients" the patient is. */
   attendingEmpId: string
+  /** Moved into this ward from another one, or leaving it for another one, since yesterday. */
+  transfer: 'in' | 'out' | null
+  /** A critical lab value of the patient has been reported. */
+  criticalValue: boolean
 }
 
 interface WardProfile {
@@ -82,6 +86,20 @@ const INSURANCE_TYPES = ['城镇职工基本医疗保险', '城乡居民基本�
 const ALLERGY_DRUGS = ['青霉素', '头孢类抗生素', '磺胺类药物', '碘造影剂']
 const ORDINARY_NURSE_LEVELS = ['I级护理', 'II级护理', 'II级护理', 'III级护理']
 
+// Patients whose age the server sends in months or days: babies under one year.
+const INFANT_AGES: Readonly<Record<number, { age: string; diagnosis: string }>> = {
+  36: { age: '3月', diagnosis: '先天性心脏病（室间隔缺损）' },
+  37: { age: '28天', diagnosis: '先天性肥厚性幽门狭窄' },
+}
+/** The mother under whom two newborns are registered. */
+export const MOTHER_INDEX = 35
+/** Transferred in since yesterday, and about to leave for another ward. */
+const TRANSFERRED_IN = new Set([4, 13, 26])
+const TRANSFERRED_OUT = new Set([8, 19])
+/** Discharged today; the last of them died. */
+const DISCHARGED_TODAY = new Set([6, 15, 24, 33])
+const DIED = 33
+
 // Each patient draws from a generator seeded by its own index, so growing the ward adds patients
 // without changing the ones before them.
 const PATIENT_SEED = 20261201
@@ -89,9 +107,11 @@ const PATIENT_SEED = 20261201
 /** Which day an operation falls on, relative to today, or null for none. */
 function operationDay(index: number): number | null {
   // Surgical patients cycle through yesterday, today, tomorrow and the day after, so every
-  // start shows operations today and tomorrow; one cardiology patient in six has a procedure today.
+  // start shows operations today and tomorrow; one cardiology patient in six has a procedure
+  // today and another one tomorrow.
   if (index % 2 === 1) return [-1, 0, 1, 2][(index >> 1) % 4]
-  return index % 6 === 2 ? 0 : null
+  if (index % 6 === 2) return 0
+  return index % 6 === 4 ? 1 : null
 }
 
 function criticalMark(index: number): PatientSummary['critical'] {
@@ -125,7 +145,8 @@ function createPatient(
   // The demo doctor attends every third patient of each ward: "my patients" is never empty.
   const attending = bedNumber % 3 === 1 ? demoDoctor : random.pick(colleagues)
 
-  const gender = random.chance(0.5) ? '男' : '女'
+  const drawnGender = random.chance(0.5) ? '男' : '女'
+  const gender = index === MOTHER_INDEX ? '女' : drawnGender
   const critical = criticalMark(index)
   const allergic = random.chance(0.25)
   // One patient in nine came in overnight, so the day's admissions are never empty and no
@@ -146,18 +167,26 @@ function createPatient(
     ? null
     : { tcheckDate: formatDateTime(measuredAt), temperature: (36 + random.int(2, 24) / 10).toFixed(1) }
 
-  // One surgical patient's attending doctor has asked the demo doctor for a consultation.
-  const asksConsultation = index === 9
+  // Surgical patients whose attending doctors have asked the demo doctor for a consultation.
+  const asksConsultation = index === 9 || index === 21 || index === 29
+  const sickName = random.pick(SURNAMES) + random.pick(GIVEN_NAMES[gender])
+  const years = random.int(19, 88)
+  const drawnDiagnosis = random.pick(ward.diagnoses)
+  const infant = INFANT_AGES[index]
+  // The mother keeps the draws of every other patient, her age folded into child-bearing years.
+  const age = infant?.age ?? `${index === MOTHER_INDEX ? 24 + (years % 13) : years}岁`
+  const diagnosis = infant?.diagnosis ?? (index === MOTHER_INDEX ? '剖宫产术后切口感染' : drawnDiagnosis)
+  const discharged = DISCHARGED_TODAY.has(index)
 
   const summary: PatientSummary = {
     sickId: String(100001 + index),
     sickNo: `ZY202612${String(index + 1).padStart(3, '0')}`,
     bedNo: String(bedNumber),
-    sickName: random.pick(SURNAMES) + random.pick(GIVEN_NAMES[gender]),
-    sickAge: `${random.int(19, 88)}岁`,
+    sickName,
+    sickAge: age,
     sickGender: gender,
-    babyFlag: 0,
-    diagnosis: random.pick(ward.diagnoses),
+    babyFlag: index === MOTHER_INDEX ? 1 : 0,
+    diagnosis,
     critical,
     nurseLevel: nurseLevel(critical, random),
     allergyFlag: allergic,
@@ -165,20 +194,21 @@ function createPatient(
     temperature,
     insuranceType: random.pick(INSURANCE_TYPES),
     admissionTime: formatDateTime(admittedAt),
-    dischargeTime: '',
-    death: false,
+    dischargeTime: discharged ? formatDateTime(today + (index === DIED ? 3 : 10) * HOUR_MS + random.int(0, 59) * MINUTE_MS) : '',
+    death: index === DIED,
     toDayOperation: day === 0,
     tomorrowOperation: day === 1,
     doctorMainName: attending.name,
     cstaConDoctor: asksConsultation ? demoDoctor.empId : '',
     cstaApplyDoctorName: asksConsultation ? attending.name : '',
     cstaApplyDeptName: asksConsultation ? department.deptName : '',
-    outFlag: 0,
+    outFlag: discharged ? 1 : 0,
     deptId: department.deptId,
     deptName: department.deptName,
   }
   if (operation) summary.operation = operation
-  return { summary, attendingEmpId: attending.empId }
+  const transfer = TRANSFERRED_IN.has(index) ? 'in' : TRANSFERRED_OUT.has(index) ? 'out' : null
+  return { summary, attendingEmpId: attending.empId, transfer, criticalValue: critical === '危' || index % 11 === 4 }
 }
 
 export function createPatients(

@@ -6,11 +6,26 @@ import { failure, pathOf, unknownPath } from '../envelope'
 import type { TestControl } from '../test-control'
 import { accountRoutes } from './account'
 import { doctorRoutes } from './doctor'
+import { hospitalSettingRoutes } from './hospital-settings'
 import { messageRoutes } from './messages'
 import type { RouteOptions } from './options'
 import { patientRoutes } from './patients'
+import { pushRoutes } from './push'
+import { registrationRoutes } from './registration'
+import { workbenchRoutes } from './workbench'
+import { versionRoutes } from './version'
 
-const AREAS: FastifyPluginAsync<RouteOptions>[] = [accountRoutes, doctorRoutes, patientRoutes, messageRoutes]
+const AREAS: FastifyPluginAsync<RouteOptions>[] = [
+  accountRoutes,
+  doctorRoutes,
+  patientRoutes,
+  messageRoutes,
+  registrationRoutes,
+  hospitalSettingRoutes,
+  workbenchRoutes,
+  pushRoutes,
+  versionRoutes,
+]
 
 export interface ApiOptions extends RouteOptions {
   /** Present in test mode: records each call and applies the failures asked for. */

@@ -4,12 +4,15 @@ import { $config } from '@/config'
 import { useAppStore } from '@/store'
 import type { Department, DoctorInfo, ScanAnalysis } from '@/types'
 import $db from '@/utils/db'
+import type { Reply } from './reply'
 import http from './request'
 
-const { baseServer, doctorServer, msgServer } = $config
+export * from './sign-in'
+export * from './hospital-settings'
+export * from './workbench'
+export * from './messages'
 
-/** A reply whose `data` was null arrives as "". */
-type Reply<T> = Promise<T | ''>
+const { baseServer, doctorServer, msgServer } = $config
 
 export function getDoctorInfo(): Reply<DoctorInfo> {
   return http.request({ url: `${doctorServer}/doctor/getDoctorInfo`, method: 'GET' })

@@ -140,3 +140,5 @@ export interface VersionInfo {
 export interface ScanAnalysis {
   patient: Pick<PatientSummary, 'sickId' | 'sickNo'> | ''
 }
+
+export * from './account'
