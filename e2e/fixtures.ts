@@ -12,6 +12,8 @@ export interface DemoServer {
   demoToken(): Promise<string>
   /** Changes a hospital setting ("LocationMode", "doctorWatermark", ...) until the next journey. */
   setConfig(name: string, value: string): Promise<void>
+  /** Offers another release of the app (a newer version, another size) until the next journey. */
+  release(changes: { version?: string; releaseDate?: string; updateContent?: string; apkPath?: string; fileSize?: number }): Promise<void>
 }
 
 // Every worker runs its own demo server, so failures one journey injects never reach another.
@@ -41,6 +43,10 @@ export const test = base.extend<{ demo: DemoServer; consoleErrors: string[] }, {
       },
       async setConfig(name, value) {
         const reply = await request.post(`${server.url}/__test/config`, { data: { name, value } })
+        expect(reply.ok()).toBe(true)
+      },
+      async release(changes) {
+        const reply = await request.post(`${server.url}/__test/release`, { data: changes })
         expect(reply.ok()).toBe(true)
       },
     })

@@ -5,6 +5,10 @@ interface ImportMetaEnv {
   readonly VITE_API_BASE_URL?: string
   /** Socket address ending in "/doctorWs/mobileDoctorApp"; default the same host as the app. */
   readonly VITE_WS_BASE_URL?: string
+  /** The app's package name, for its page in the Android app store. */
+  readonly VITE_APP_PACKAGE_NAME?: string
+  /** The app's id in Apple's App Store. */
+  readonly VITE_APP_STORE_ID?: string
   /** "1" in the end-to-end build only: exposes the test doubles hook. */
   readonly VITE_TEST_HOOKS?: string
 }
