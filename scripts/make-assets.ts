@@ -527,6 +527,28 @@ function updateBannerSvg(): string {
 }
 
 // ---------------------------------------------------------------------------
+// The out-of-range page: the hospital's area, dashed, and the phone's pin outside it
+
+function locationSvg(): string {
+  return svg(
+    300,
+    240,
+    '0 0 300 240',
+    [
+      '<ellipse cx="150" cy="206" rx="128" ry="22" fill="#eef4fb"/>',
+      '<circle cx="116" cy="128" r="78" fill="#e3f0fd" stroke="#90bdf0" stroke-width="3" stroke-dasharray="10 8"/>',
+      '<rect x="92" y="104" width="48" height="48" rx="8" fill="#fff" stroke="#90bdf0" stroke-width="2"/>',
+      `<path fill="${TEAL}" d="M110 113 h12 v10 h10 v12 h-10 v10 h-12 v-10 h-10 v-12 h10 Z"/>`,
+      '<ellipse cx="232" cy="200" rx="20" ry="6" fill="#c9d8ea"/>',
+      `<path fill="${THEME}" d="M232 198 C214 172 200 156 200 136 A32 32 0 0 1 264 136 C264 156 250 172 232 198 Z"/>`,
+      '<circle cx="232" cy="136" r="12" fill="#fff"/>',
+      '<circle cx="262" cy="104" r="16" fill="#f56c6c" stroke="#fff" stroke-width="3"/>',
+      '<rect x="260" y="94" width="4" height="13" rx="2" fill="#fff"/><circle cx="262" cy="112" r="2.4" fill="#fff"/>',
+    ].join(''),
+  )
+}
+
+// ---------------------------------------------------------------------------
 // Rendering
 
 interface Picture {
@@ -700,6 +722,7 @@ function pictures(): Picture[] {
   for (const icon of ENTRY_ICONS) list.push({ file: `static/image/index/${icon.name}.png`, svg: entryIconSvg(icon) })
   list.push({ file: 'static/image/index/networkCatch.png', svg: networkCatchSvg() })
   list.push({ file: 'static/image/index/bg-fresh.png', svg: updateBannerSvg() })
+  list.push({ file: 'static/image/common/location.png', svg: locationSvg() })
   return list
 }
 

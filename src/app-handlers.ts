@@ -9,6 +9,7 @@ import { scanAnalysis, getUnReadCount } from '@/api'
 import { useAppStore } from '@/store'
 import $common from '@/utils/common'
 import $db from '@/utils/db'
+import { checkLocation } from '@/utils/location'
 import { buildUrl } from '@/platform/navigation'
 import { globalData } from '@/app-globals'
 
@@ -39,9 +40,9 @@ export async function scanPatient(): Promise<void> {
   try {
     text = (await scanCode({ onlyFromCamera: true })).result
   } catch (error) {
-    // The camera permission prompt comes with the device-permission helpers; until then the
-    // doctor simply stays where they were.
     console.warn('scan ended without a code:', error instanceof Error ? error.message : error)
+    // Asks for the camera or leads the doctor to where it is allowed; nothing else follows.
+    void useAppStore().authorizeObject.check('photograph')
     return
   }
   $common.loadToShow()
@@ -91,7 +92,7 @@ export function show(): void {
   const store = useAppStore()
   if (!firstFlag && $db.getToken() && store.locationConfig) {
     firstFlag = true
-    // The position check itself arrives with the location helpers.
+    checkLocation(store.locationConfig)
   }
   if ($db.getToken() && store.user.userId) {
     getUnReadCount().then(

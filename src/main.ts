@@ -9,6 +9,10 @@ import $common from '@/utils/common'
 import $db from '@/utils/db'
 import $config from '@/config'
 import prower from '@/utils/prower'
+import $valiDate from '@/utils/valiDate'
+import $Array from '@/utils/array'
+import $date from '@/utils/date'
+import { handleBedNo, msgFormatDateFilter } from '@/utils/filters'
 
 const pinia = createPinia()
 setActivePinia(pinia)
@@ -18,15 +22,22 @@ registerPushListeners()
 
 const app = createApp(App)
 app.use(pinia)
-Object.assign(app.config.globalProperties, { $common, $db, $config, $store: store, prower })
+Object.assign(app.config.globalProperties, { $common, $db, $config, $valiDate, $Array, $date, $store: store, prower })
+// Vue 3 has no filters: templates call them by name as app-wide functions.
+Object.assign(app.config.globalProperties, { handleBedNo, msgFormatDateFilter })
 
 declare module 'vue' {
   interface ComponentCustomProperties {
     $common: typeof $common
     $db: typeof $db
     $config: typeof $config
+    $valiDate: typeof $valiDate
+    $Array: typeof $Array
+    $date: typeof $date
     $store: typeof store
     prower: typeof prower
+    handleBedNo: typeof handleBedNo
+    msgFormatDateFilter: typeof msgFormatDateFilter
   }
 }
 

@@ -1,5 +1,6 @@
 // The central store: what many pages share for the life of the app. The upper-case actions
 // replace one field each; the others call the server or guard their value.
+import { markRaw, type Raw } from 'vue'
 import { defineStore } from 'pinia'
 import { getDoctorInfo, refreshToken as requestToken } from '@/api'
 import { isSessionExpired } from '@/api/request'
@@ -15,8 +16,10 @@ import type {
   PreviewData,
   VersionInfo,
 } from '@/types'
+import { PermissionAuthorizer } from '@/utils/authorize'
 import $common from '@/utils/common'
 import $db from '@/utils/db'
+import { FileCacheManager } from '@/utils/fileObject'
 import { setPermissions } from '@/utils/prower'
 
 export interface AppState {
@@ -45,6 +48,9 @@ export interface AppState {
   /** "" until the home page has read the hospital's drug names. */
   orderDrugs: string | string[]
   versionInfo: Partial<VersionInfo>
+  /** The saved-file cache and the device-permission prompts, one each for the app. */
+  fileObject: Raw<FileCacheManager>
+  authorizeObject: Raw<PermissionAuthorizer>
 }
 
 export function emptyPatient(): PatientSummary {
@@ -92,6 +98,9 @@ export const useAppStore = defineStore('app', {
     deptDoctorList: [],
     orderDrugs: '',
     versionInfo: {},
+    // Helpers with behaviour, not data: kept out of the store's reactivity.
+    fileObject: markRaw(new FileCacheManager()),
+    authorizeObject: markRaw(new PermissionAuthorizer()),
   }),
 
   getters: {

@@ -1,12 +1,25 @@
 // Test-only hook of the end-to-end build: lets a journey swap device services for doubles
 // through their own interfaces. Production builds never import this file.
 import { setScanner } from '@/platform/scanner'
+import { setGeocoder, type AddressParts } from '@/platform/location'
+import { getSavedFileList, readFile, removeSavedFile, saveFile, type SavedFileInfo } from '@/platform/files'
+import { base64ToImg } from '@/utils/file-utils'
 import { getCurrentPages, navigateTo } from '@/platform/navigation'
 import { useAppStore } from '@/store'
 
 export interface TestHooks {
   /** The next scans give this text; an Error instance makes them fail. */
   setScanResult(result: string | { error: string }): void
+  /** From now on every position fix comes with this address; null: without one again. */
+  setAddress(address: AddressParts | null): void
+  /** The browser's saved-file store and picture writer, with texts standing in for files. */
+  files: {
+    save(text: string): Promise<string>
+    list(): Promise<SavedFileInfo[]>
+    remove(path: string): Promise<void>
+    read(path: string): Promise<{ type: string; size: number } | null>
+    writePicture(dataUrl: string, path: string): Promise<string>
+  }
   pages(): { route: string; query: Record<string, string> }[]
   /** Opens a page the way a tap would, for pages no built page links to yet. */
   navigateTo(url: string): Promise<void>
@@ -28,6 +41,19 @@ export function installTestHooks(): void {
             ? Promise.resolve({ result, scanType: 'QR_CODE' })
             : Promise.reject(new Error(result.error)),
       })
+    },
+    setAddress(address) {
+      setGeocoder(address ? { reverse: () => Promise.resolve(address) } : undefined)
+    },
+    files: {
+      save: (text) => saveFile(new Blob([text], { type: 'text/plain' })),
+      list: getSavedFileList,
+      remove: removeSavedFile,
+      read: async (path) => {
+        const data = await readFile(path)
+        return data ? { type: data.type, size: data.size } : null
+      },
+      writePicture: base64ToImg,
     },
     pages: () => getCurrentPages().map(({ route, query }) => ({ route, query })),
     navigateTo: async (url) => {

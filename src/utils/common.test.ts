@@ -1,14 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getDeviceIds } from '@/platform/device'
+import { createPinia, setActivePinia } from 'pinia'
+import { getDeviceIds, getSystemInfo, type SystemInfo } from '@/platform/device'
 import {
   addInterceptor,
+  getCurrentPages,
   hideTabBarRedDot,
   navigateTo as openPage,
   removeInterceptor,
+  setNavigationBarTitle,
   setTitleButton,
   showTabBarRedDot,
 } from '@/platform/navigation'
 import { hideLoading, showLoading, showModal, toast } from '@/platform/ui'
+import { emptyPatient, useAppStore } from '@/store'
 import $db from './db'
 import $common from './common'
 
@@ -17,6 +21,8 @@ vi.mock('@/platform/navigation', () => ({
   addInterceptor: vi.fn(),
   removeInterceptor: vi.fn(),
   setTitleButton: vi.fn(),
+  setNavigationBarTitle: vi.fn(),
+  getCurrentPages: vi.fn(() => []),
   showTabBarRedDot: vi.fn(),
   hideTabBarRedDot: vi.fn(),
 }))
@@ -26,7 +32,7 @@ vi.mock('@/platform/ui', () => ({
   hideLoading: vi.fn(),
   showModal: vi.fn(),
 }))
-vi.mock('@/platform/device', () => ({ getDeviceIds: vi.fn() }))
+vi.mock('@/platform/device', () => ({ getDeviceIds: vi.fn(), getSystemInfo: vi.fn() }))
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -202,5 +208,151 @@ describe('getDeviceNo', () => {
     vi.mocked(getDeviceIds).mockRejectedValueOnce(new Error('unavailable'))
     await expect($common.getDeviceNo()).rejects.toThrow('unavailable')
     expect($db.get('deviceNo')).toBe('')
+  })
+})
+
+describe('pageJumpAnimation', () => {
+  it('shows the mask at once and hides it about 300 ms later', () => {
+    $common.pageJumpAnimation()
+    expect(showLoading).toHaveBeenCalledWith('加载中')
+    vi.advanceTimersByTime(299)
+    expect(hideLoading).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(hideLoading).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('setBedTitle', () => {
+  const onTop = (id: number) => vi.mocked(getCurrentPages).mockReturnValue([{ route: 'pages/patient/details/details', query: {}, id }])
+
+  it.each<[unknown[], string]>([
+    [['12', '张三', ''], '12床-张三'],
+    [['12床', '张三'], '12床-张三'],
+    [['', '张三', '入院记录'], '张三-入院记录'],
+    [[null, '张三'], '张三'],
+    [[7], '7床'],
+  ])('%j gives the title %j 500 ms later', (args, title) => {
+    onTop(1)
+    const [bedNo, ...texts] = args
+    $common.setBedTitle(bedNo, ...texts)
+    vi.advanceTimersByTime(499)
+    expect(setNavigationBarTitle).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(setNavigationBarTitle).toHaveBeenCalledWith({ title })
+  })
+
+  it('leaves the title alone when another page came on top meanwhile', () => {
+    onTop(1)
+    $common.setBedTitle('12', '张三')
+    onTop(2)
+    vi.advanceTimersByTime(500)
+    expect(setNavigationBarTitle).not.toHaveBeenCalled()
+  })
+})
+
+describe('patient texts', () => {
+  beforeEach(() => setActivePinia(createPinia()))
+
+  it.each([
+    ['12', '12床'],
+    ['加12床', '加12床'],
+    ['', ''],
+  ])('getBed_name of the bed %j is %j', (bedNo, expected) => {
+    useAppStore().SET_PATIENT({ ...emptyPatient(), bedNo })
+    expect($common.getBed_name()).toBe(expected)
+  })
+
+  it.each<[unknown, unknown, unknown, string]>([
+    ['35岁', '女', undefined, '2-0'],
+    ['12', '男', undefined, '0-1'],
+    [12, '未知', '0', '0-1'],
+    ['13岁', '女', 0, '1-0'],
+    ['60岁', '男', '0', '3-1'],
+    ['61岁', '女', '0', '4-0'],
+    ['1岁3月', '男', '0', '0-1'],
+    // Ages under a year count as 0 years, whatever their number.
+    ['28天', '女', '0', '0-0'],
+    ['40周', '男', '0', '0-1'],
+    ['3月', '女', '0', '0-0'],
+    ['35岁', '女', '', '2-0'],
+    // A newborn's picture whatever the age.
+    ['35岁', '女', '2', '1'],
+    ['35岁', '女', 7, '1'],
+    // Missing age or sex, or an age that gives no band.
+    [null, '女', '0', '0'],
+    ['35岁', undefined, '0', '0'],
+    ['', '女', '0', '0'],
+    ['35岁', '', '0', '0'],
+    ['999999', '男', '0', '0'],
+    ['不详', '男', '0', '0'],
+  ])('getImageName(%j, %j, %j) is picture %s', (age, sex, babyId, picture) => {
+    expect($common.getImageName(age, sex, babyId)).toBe(`/static/image/patient/${picture}.png`)
+  })
+
+  it.each([
+    ['45岁', '45岁'],
+    ['45', '45岁'],
+    [45, '45岁'],
+    ['3月', '3月'],
+    ['28天', '28天'],
+    ['', ''],
+    [null, ''],
+  ])('getPatientAge(%j) is %j', (age, expected) => {
+    expect($common.getPatientAge(age)).toBe(expected)
+  })
+})
+
+describe('ages and day counts from dates', () => {
+  beforeEach(() => vi.setSystemTime(new Date(2024, 5, 15, 10, 30)))
+
+  it.each([
+    ['1990-06-15', '34岁'],
+    ['1990-06-16', '33岁'],
+    ['1990-07-01', '33岁'],
+    ['1990-05-31', '34岁'],
+    ['2023-06-15', '1岁'],
+    // Last year, birthday still to come: days.
+    ['2023-12-01', '197天'],
+    ['2024-06-01', '14天'],
+    ['2024-06-15', '0天'],
+    ['2024-02-29 08:00:00', '107天'],
+    // Impossible dates and dates still to come.
+    ['2023-02-29', '无'],
+    ['2024-02-30', '无'],
+    ['2024-13-01', '无'],
+    ['2024-06-16', '无'],
+    ['2030-01-01', '无'],
+    ['生日', '无'],
+    ['', ''],
+  ])('getAge(%j) is %j', (birthDate, expected) => {
+    expect($common.getAge(birthDate)).toBe(expected)
+  })
+
+  it.each<[unknown, number | '']>([
+    ['2024-06-15 08:00:00', 0],
+    ['2024-06-14 10:30:01', 0],
+    ['2024-06-14 10:30:00', 1],
+    ['2024-06-05', 10],
+    ['2024-06-05T12:00:00', 9],
+    ['2024-06-20', -4],
+    ['', ''],
+    [null, ''],
+    ['入院时间不详', ''],
+  ])('daysDistance(%j) is %j', (text, expected) => {
+    expect($common.daysDistance(text)).toBe(expected)
+  })
+})
+
+describe('getSystemVersion', () => {
+  it('stores and gives the version of this app', async () => {
+    vi.mocked(getSystemInfo).mockResolvedValueOnce({ appVersion: '1.4.2' } as SystemInfo)
+    await expect($common.getSystemVersion()).resolves.toBe('1.4.2')
+    expect($db.get('system_Current_Version')).toBe('1.4.2')
+  })
+
+  it('cannot tell the version of another app, and stores nothing', async () => {
+    await expect($common.getSystemVersion('com.example.other')).rejects.toThrow('unavailable')
+    expect($db.get('system_Current_Version')).toBe('')
+    expect(getSystemInfo).not.toHaveBeenCalled()
   })
 })

@@ -1,17 +1,22 @@
 // Page feedback and navigation helpers that every page reaches as `$common`.
-import { getDeviceIds } from '@/platform/device'
+import { getDeviceIds, getSystemInfo } from '@/platform/device'
+import { hideKeyboard } from '@/platform/keyboard'
 import {
   addInterceptor,
+  getCurrentPages,
   hideTabBarRedDot,
   navigateTo as openPage,
   removeInterceptor,
+  setNavigationBarTitle,
   setTitleButton,
   showTabBarRedDot,
   type NavInterceptor,
   type NavOperation,
 } from '@/platform/navigation'
 import { hideLoading, showLoading, showModal, toast } from '@/platform/ui'
+import { useAppStore } from '@/store'
 import $db from '@/utils/db'
+import { dayMs, str2Date } from '@/utils/date'
 
 /** How long a success toast stays before its follow-up runs. */
 const successToastMs = 1500
@@ -19,6 +24,10 @@ const successToastMs = 1500
 const hideDelayMs = 100
 /** A repeat of the same page is ignored until this long after its navigation completed. */
 const repeatGuardMs = 600
+/** The page jump's mask: shown at once, hidden this long later (then 100 ms more). */
+const jumpMaskMs = 200
+/** The bed title waits for the page's own title to be in place. */
+const bedTitleDelayMs = 500
 const messageTabIndex = 2
 
 const navigationOperations: readonly NavOperation[] = ['navigateTo', 'switchTab', 'redirectTo', 'navigateBack', 'reLaunch']
@@ -43,6 +52,12 @@ export function loadToHide(): void {
     pendingHide = undefined
     hideLoading()
   }, hideDelayMs)
+}
+
+/** The loading mask for a moment, while a page that opens fills itself. */
+export function pageJumpAnimation(): void {
+  loadToShow()
+  setTimeout(loadToHide, jumpMaskMs)
 }
 
 export function successToShow(text = '操作成功', then?: () => void): void {
@@ -98,6 +113,108 @@ export function setButtonTitle(text: string, side: 'left' | 'right' = 'left'): v
   setTitleButton(side === 'left' ? 0 : 1, { text })
 }
 
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}
+
+/**
+ * Sets the title bar to the bed (with "床"), then the other texts, joined by "-", empty ones
+ * left out: ("12", "张三", "") gives "12床-张三". The title goes to the page that was on top
+ * when this was called, and to no other page should the doctor have moved on meanwhile.
+ */
+export function setBedTitle(bedNo: unknown, ...texts: unknown[]): void {
+  const parts = [text(bedNo), ...texts.map(text)]
+  if (parts[0]) parts[0] = `${parts[0].replace('床', '')}床`
+  const title = parts.filter(Boolean).join('-')
+  const pages = getCurrentPages()
+  const pageId = pages[pages.length - 1]?.id
+  setTimeout(() => {
+    const now = getCurrentPages()
+    if (now[now.length - 1]?.id === pageId) setNavigationBarTitle({ title })
+  }, bedTitleDelayMs)
+}
+
+/** The current patient's bed: "床" appended unless present; "" without a bed number. */
+export function getBed_name(): string {
+  const bedNo = text(useAppStore().patient.bedNo)
+  if (!bedNo) return ''
+  return bedNo.includes('床') ? bedNo : `${bedNo}床`
+}
+
+/** Upper bounds (exclusive) of the age bands of the patient pictures, in years. */
+const ageBands = [13, 19, 37, 61, 999999]
+const patientPictures = '/static/image/patient/'
+
+/** Whole years of an age text; ages in days, weeks or months are under a year. NaN: no number. */
+function yearsOf(age: string): number {
+  const yearMark = age.indexOf('岁')
+  if (yearMark >= 0) return parseInt(age.slice(0, yearMark), 10)
+  if (/[天周月]/.test(age)) return 0
+  return parseInt(age, 10)
+}
+
+function isMissing(value: unknown): boolean {
+  return value === undefined || value === null || value === ''
+}
+
+/**
+ * The patient picture for an age text ("35岁", "12", "3月"), a sex text and a newborn id:
+ * the unknown picture when the age or the sex is missing or the age gives no band, the newborn
+ * picture for a newborn, otherwise the picture of the age band and gender.
+ */
+export function getImageName(age: unknown, sex: unknown, babyId: unknown = '0'): string {
+  const unknown = `${patientPictures}0.png`
+  if (isMissing(age) || isMissing(sex)) return unknown
+  // A missing id is no newborn: the patient herself.
+  if (!isMissing(babyId) && String(babyId) !== '0') return `${patientPictures}1.png`
+  const years = yearsOf(String(age))
+  const band = ageBands.findIndex((bound) => bound > years)
+  if (band < 0) return unknown
+  return `${patientPictures}${band}-${sex === '女' ? 0 : 1}.png`
+}
+
+function utcDay(year: number, monthIndex: number, day: number): number {
+  const date = new Date(0)
+  date.setUTCFullYear(year, monthIndex, day)
+  return date.getTime()
+}
+
+/**
+ * The age for a birth date "yyyy-MM-dd": whole years and "岁", under a year whole days and
+ * "天"; "无" for a date that does not exist or lies in the future; "" without a date.
+ */
+export function getAge(birthDate: unknown): string {
+  if (typeof birthDate !== 'string' || !birthDate.trim()) return ''
+  const [year, month, day] = birthDate.trim().split(/[\sT]/)[0].split('-').map(Number)
+  const born = new Date(0)
+  born.setFullYear(year, month - 1, day)
+  born.setHours(0, 0, 0, 0)
+  const real = born.getFullYear() === year && born.getMonth() === month - 1 && born.getDate() === day
+  const now = new Date()
+  if (!real || born.getTime() > now.getTime()) return '无'
+  let years = now.getFullYear() - year
+  const birthdayToCome = now.getMonth() < month - 1 || (now.getMonth() === month - 1 && now.getDate() < day)
+  if (birthdayToCome) years -= 1
+  if (years > 0) return `${years}岁`
+  // Calendar days, so the hour of the day and the zone change nothing.
+  const days = Math.round((utcDay(now.getFullYear(), now.getMonth(), now.getDate()) - utcDay(year, month - 1, day)) / dayMs)
+  return `${days}天`
+}
+
+/** An age text for display: "岁" appended to a bare number; "3月", "28天", "45岁" unchanged. */
+export function getPatientAge(age: unknown): string {
+  const value = text(age).trim()
+  return /^\d+$/.test(value) ? `${value}岁` : value
+}
+
+/** Whole days from a date or date-time to now, cut towards zero; "" for a missing or unreadable time. */
+export function daysDistance(dateText: unknown): number | '' {
+  if (typeof dateText !== 'string' || !dateText) return ''
+  const date = str2Date(dateText)
+  if (date === '' || Number.isNaN(date.getTime())) return ''
+  return Math.trunc((Date.now() - date.getTime()) / dayMs) || 0
+}
+
 /** Shows or hides the red dot of the message tab. */
 export function isShowRedDot(flag: boolean): void {
   if (flag) showTabBarRedDot({ index: messageTabIndex })
@@ -112,18 +229,40 @@ export async function getDeviceNo(): Promise<string> {
   return deviceNo
 }
 
+/**
+ * Stores and gives the installed version of this app. A browser can tell no other app's version:
+ * asking for one rejects.
+ */
+export async function getSystemVersion(appId?: string): Promise<string> {
+  if (appId !== undefined) throw new Error(`the version of app "${appId}" is unavailable in a browser`)
+  const { appVersion } = await getSystemInfo()
+  $db.set('system_Current_Version', appVersion)
+  return appVersion
+}
+
+export { hideKeyboard }
+
 export const $common = {
   loadToShow,
   loadToHide,
+  pageJumpAnimation,
   successToShow,
   errorToShow,
   modelShow,
   navigateTo,
   addRouterInterceptor,
   removeRouterInterceptor,
+  setBedTitle,
   setButtonTitle,
-  isShowRedDot,
+  getBed_name,
+  getImageName,
+  getAge,
+  getPatientAge,
+  daysDistance,
   getDeviceNo,
+  getSystemVersion,
+  hideKeyboard,
+  isShowRedDot,
 }
 
 export default $common
