@@ -1,16 +1,16 @@
 // The app object's launch, show and hide handlers and the centre scan button.
-import { getCurrentPages, onTabBarMidButtonTap } from '@/platform/navigation'
+import { buildUrl, getCurrentPages, onTabBarMidButtonTap } from '@/platform/navigation'
 import { onNetworkStatusChange } from '@/platform/network'
 import { getClientInfo, setAppBadge, setVendorBadge } from '@/platform/push'
 import { getSystemInfo } from '@/platform/device'
 import { scanCode } from '@/platform/scanner'
 import { emit } from '@/platform/events'
+import { preloadUi } from '@/platform/ui'
 import { scanAnalysis, getUnReadCount } from '@/api'
 import { useAppStore } from '@/store'
 import $common from '@/utils/common'
 import $db from '@/utils/db'
 import { checkLocation } from '@/utils/location'
-import { buildUrl } from '@/platform/navigation'
 import { globalData } from '@/app-globals'
 
 const messageTabRoute = 'pages/message/push'
@@ -84,6 +84,8 @@ export function launch(): void {
     (error: unknown) => console.warn('system information unavailable:', error),
   )
   onTabBarMidButtonTap(() => void scanPatient())
+  // After the entry picture has had its turn, so start-up does not wait for it.
+  setTimeout(preloadUi, 1000)
 }
 
 export function show(): void {

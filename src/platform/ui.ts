@@ -25,8 +25,23 @@ export interface UiService {
 let loaded: Promise<UiService> | undefined
 
 function vant(): Promise<UiService> {
-  loaded ??= import('./ui-vant').then((module) => module.vantUi)
+  loaded ??= import('./ui-vant').then(
+    (module) => module.vantUi,
+    (error: unknown) => {
+      // Not fetched (the network is gone): the next call tries again.
+      loaded = undefined
+      throw error
+    },
+  )
   return loaded
+}
+
+/**
+ * Fetches the kit ahead of its first use, so that a dialog can still be shown once the network
+ * is lost (the lost-network dialog itself is one).
+ */
+export function preloadUi(): void {
+  vant().catch(() => undefined)
 }
 
 // Every call waits for the same promise, so calls made before the module arrived still run in
