@@ -28,7 +28,7 @@ test('the version page shows the newer version, downloads it, and the app restar
   const reloaded = page.waitForEvent('framenavigated')
   await page.getByRole('button', { name: '升级' }).tap()
   await reloaded
-  await expect(page.getByRole('heading', { name: '登录' })).toBeVisible({ timeout: 5000 })
+  await expect.poll(() => page.evaluate(() => window.__testHooks?.pages().map((p) => p.route)), { timeout: 5000 }).toEqual(['pages/login/login'])
   const stored = await page.evaluate(() => ['doctor-user-token', 'appMustUpdate', 'system_Current_Version'].map((key) => localStorage.getItem(key)))
   expect(stored).toEqual(['null', 'false', 'null'])
   expect(await downloads(page, demo.url)).toHaveLength(1)

@@ -549,6 +549,87 @@ function locationSvg(): string {
 }
 
 // ---------------------------------------------------------------------------
+// Sign-in and shared views: the sign-in header, the default hospital logo, the
+// empty-state picture, the back-to-top button and the pull-down spinner
+
+function loginBackgroundSvg(): string {
+  const windows = [0, 1, 2, 3]
+    .flatMap((row) => [0, 1, 2, 3, 4].map((col) => `<rect x="${292 + col * 36}" y="${176 + row * 40}" width="20" height="22" rx="3"/>`))
+    .join('')
+  return svg(
+    750,
+    422,
+    '0 0 750 422',
+    [
+      '<defs><linearGradient id="login-bg" x1="0" y1="0" x2="1" y2="1">',
+      `<stop offset="0" stop-color="${TEAL}"/><stop offset="1" stop-color="${THEME}"/>`,
+      '</linearGradient></defs>',
+      '<rect width="750" height="422" fill="url(#login-bg)"/>',
+      '<circle cx="650" cy="60" r="170" fill="#fff" fill-opacity="0.07"/>',
+      '<circle cx="70" cy="380" r="140" fill="#fff" fill-opacity="0.06"/>',
+      '<g fill="#fff" fill-opacity="0.16">',
+      '<rect x="120" y="230" width="130" height="192" rx="6"/><rect x="500" y="210" width="140" height="212" rx="6"/>',
+      '</g>',
+      '<rect x="270" y="150" width="210" height="272" rx="8" fill="#fff" fill-opacity="0.9"/>',
+      `<g fill="${THEME}" fill-opacity="0.35">${windows}</g>`,
+      `<rect x="352" y="352" width="46" height="70" rx="4" fill="${THEME}" fill-opacity="0.55"/>`,
+      '<circle cx="375" cy="112" r="34" fill="#fff"/>',
+      `<path fill="#f56c6c" d="M367 92 h16 v12 h12 v16 h-12 v12 h-16 v-12 h-12 v-16 h12 Z"/>`,
+      '<path fill="none" stroke="#fff" stroke-opacity="0.7" stroke-width="5" stroke-linecap="round" stroke-linejoin="round" d="M24 318 H170 l16 -38 l22 78 l20 -60 l14 20 H260"/>',
+      '<path fill="none" stroke="#fff" stroke-opacity="0.7" stroke-width="5" stroke-linecap="round" stroke-linejoin="round" d="M490 318 H560 l16 -38 l22 78 l20 -60 l14 20 H726"/>',
+      `<text x="375" y="48" text-anchor="middle" font-family="${CJK_FONT}" font-size="30" font-weight="700" letter-spacing="4" fill="#fff">澜屿移动医生信息系统</text>`,
+    ].join(''),
+  )
+}
+
+function defaultHospitalSvg(): string {
+  return svg(
+    160,
+    160,
+    '0 0 160 160',
+    [
+      '<circle cx="80" cy="80" r="78" fill="#eaf4fd"/>',
+      `<rect x="40" y="54" width="80" height="66" rx="6" fill="${THEME}"/>`,
+      `<path fill="${THEME}" d="M30 60 L80 30 L130 60 Z"/>`,
+      '<rect x="68" y="90" width="24" height="30" rx="3" fill="#fff"/>',
+      '<path fill="#fff" d="M74 56 h12 v9 h9 v12 h-9 v9 h-12 v-9 h-9 v-12 h9 Z"/>',
+      '<g fill="#fff" fill-opacity="0.8"><rect x="48" y="94" width="12" height="12" rx="2"/><rect x="100" y="94" width="12" height="12" rx="2"/></g>',
+      `<rect x="24" y="118" width="112" height="6" rx="3" fill="${TEAL}"/>`,
+    ].join(''),
+  )
+}
+
+function noDataSvg(): string {
+  return svg(
+    320,
+    240,
+    '0 0 320 240',
+    [
+      '<ellipse cx="160" cy="208" rx="120" ry="16" fill="#eef2f7"/>',
+      '<rect x="96" y="40" width="128" height="160" rx="12" fill="#f4f7fb" stroke="#c9d6e6" stroke-width="4"/>',
+      '<rect x="128" y="28" width="64" height="26" rx="8" fill="#dbe6f3" stroke="#c9d6e6" stroke-width="4"/>',
+      '<g stroke="#d5dfeb" stroke-width="8" stroke-linecap="round"><path d="M124 90 H196"/><path d="M124 118 H196"/><path d="M124 146 H172"/></g>',
+      '<circle cx="222" cy="166" r="30" fill="#fff" stroke="#a9bfd9" stroke-width="6"/>',
+      '<path d="M244 188 L266 210" stroke="#a9bfd9" stroke-width="10" stroke-linecap="round"/>',
+      '<path d="M212 166 h20" stroke="#a9bfd9" stroke-width="6" stroke-linecap="round"/>',
+    ].join(''),
+  )
+}
+
+function backTopSvg(): string {
+  return svg(
+    144,
+    144,
+    '0 0 144 144',
+    [
+      '<circle cx="72" cy="72" r="60" fill="#fff" stroke="#e3e8ef" stroke-width="3"/>',
+      `<path d="M50 46 H94" stroke="${THEME}" stroke-width="7" stroke-linecap="round"/>`,
+      `<path fill="none" stroke="${THEME}" stroke-width="7" stroke-linecap="round" stroke-linejoin="round" d="M52 80 L72 60 L92 80 M72 62 V100"/>`,
+    ].join(''),
+  )
+}
+
+// ---------------------------------------------------------------------------
 // Rendering
 
 interface Picture {
@@ -667,6 +748,49 @@ async function renderLoadingFrames(browser: Browser): Promise<Uint8Array[]> {
   }
 }
 
+const SPINNER_SIZE = 60
+const SPINNER_FRAMES = 12
+
+/** The pull-down refresh spinner: a white disc with a turning arc, one frame per step. */
+async function renderSpinnerFrames(browser: Browser): Promise<Uint8Array[]> {
+  const page = await browser.newPage()
+  try {
+    await page.setContent(`<canvas width="${SPINNER_SIZE}" height="${SPINNER_SIZE}"></canvas>`)
+    const encoded = await page.evaluate(
+      ({ size, frames, theme }: { size: number; frames: number; theme: string }): string[] => {
+        const ctx = document.querySelector('canvas')?.getContext('2d', { willReadFrequently: true })
+        if (!ctx) throw new Error('no 2d canvas')
+        const out: string[] = []
+        const c = size / 2
+        for (let f = 0; f < frames; f += 1) {
+          ctx.fillStyle = '#fff'
+          ctx.fillRect(0, 0, size, size)
+          ctx.lineWidth = size * 0.1
+          ctx.lineCap = 'round'
+          ctx.strokeStyle = '#e3f0fb'
+          ctx.beginPath()
+          ctx.arc(c, c, size * 0.3, 0, Math.PI * 2)
+          ctx.stroke()
+          const head = -Math.PI / 2 + (f / frames) * Math.PI * 2
+          ctx.strokeStyle = theme
+          ctx.beginPath()
+          ctx.arc(c, c, size * 0.3, head - Math.PI * 0.6, head)
+          ctx.stroke()
+          const { data } = ctx.getImageData(0, 0, size, size)
+          let binary = ''
+          for (let i = 0; i < data.length; i += 0x8000) binary += String.fromCharCode(...data.subarray(i, i + 0x8000))
+          out.push(btoa(binary))
+        }
+        return out
+      },
+      { size: SPINNER_SIZE, frames: SPINNER_FRAMES, theme: THEME },
+    )
+    return encoded.map((b64) => new Uint8Array(Buffer.from(b64, 'base64')))
+  } finally {
+    await page.close()
+  }
+}
+
 /**
  * One global palette for all frames; after the first frame, pixels that did
  * not change are written as a transparent index over the previous frame,
@@ -723,6 +847,10 @@ function pictures(): Picture[] {
   list.push({ file: 'static/image/index/networkCatch.png', svg: networkCatchSvg() })
   list.push({ file: 'static/image/index/bg-fresh.png', svg: updateBannerSvg() })
   list.push({ file: 'static/image/common/location.png', svg: locationSvg() })
+  list.push({ file: 'static/image/loginBg.png', svg: loginBackgroundSvg() })
+  list.push({ file: 'static/image/defaultHosp.png', svg: defaultHospitalSvg() })
+  list.push({ file: 'static/image/common/noData.png', svg: noDataSvg() })
+  list.push({ file: 'static/image/common/backTop.png', svg: backTopSvg() })
   return list
 }
 
@@ -739,6 +867,9 @@ async function main(): Promise<void> {
     await mkdir(path.dirname(gifPath), { recursive: true })
     await writeFile(gifPath, gif)
     console.log(`wrote public/static/image/common/loadPage.gif (${frames.length} frames, ${gif.length} bytes)`)
+    const spinner = encodeGif(await renderSpinnerFrames(browser), SPINNER_SIZE, SPINNER_SIZE)
+    await writeFile(path.join(STATIC_DIR, 'image/common/loading-w.gif'), spinner)
+    console.log(`wrote public/static/image/common/loading-w.gif (${spinner.length} bytes)`)
   } finally {
     await browser.close()
   }

@@ -9,6 +9,11 @@ function defaultSocketAddress(): string {
 export const $config = {
   apiBaseUrl: import.meta.env.VITE_API_BASE_URL || '/api',
   wsBaseUrl: import.meta.env.VITE_WS_BASE_URL || defaultSocketAddress(),
+  /** Signs in without a code when both are set; a production build leaves them empty. */
+  demoAccount: {
+    phone: import.meta.env.VITE_DEMO_PHONE?.trim() ?? '',
+    code: import.meta.env.VITE_DEMO_CODE?.trim() ?? '',
+  },
   baseServer: '/bases',
   doctorServer: '/mobileDoctor',
   msgServer: '/bases/msg',

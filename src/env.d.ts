@@ -9,6 +9,10 @@ interface ImportMetaEnv {
   readonly VITE_APP_PACKAGE_NAME?: string
   /** The app's id in Apple's App Store. */
   readonly VITE_APP_STORE_ID?: string
+  /** Demo account of the sign-in page: a six-digit phone that no mobile number can be. Unset: off. */
+  readonly VITE_DEMO_PHONE?: string
+  /** Demo account of the sign-in page: its one-digit code. Unset: off. */
+  readonly VITE_DEMO_CODE?: string
   /** "1" in the end-to-end build only: exposes the test doubles hook. */
   readonly VITE_TEST_HOOKS?: string
 }

@@ -13,6 +13,7 @@ import $valiDate from '@/utils/valiDate'
 import $Array from '@/utils/array'
 import $date from '@/utils/date'
 import { handleBedNo, msgFormatDateFilter } from '@/utils/filters'
+import { registerGlobalComponents } from '@/components'
 
 const pinia = createPinia()
 setActivePinia(pinia)
@@ -23,6 +24,7 @@ registerPushListeners()
 const app = createApp(App)
 app.use(pinia)
 Object.assign(app.config.globalProperties, { $common, $db, $config, $valiDate, $Array, $date, $store: store, prower })
+registerGlobalComponents(app)
 // Vue 3 has no filters: templates call them by name as app-wide functions.
 Object.assign(app.config.globalProperties, { handleBedNo, msgFormatDateFilter })
 

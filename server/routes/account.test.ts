@@ -71,9 +71,11 @@ describe('sign-in with phone and code', () => {
   })
 })
 
-it('loginTest gives a working token of the demo doctor', async () => {
+it('loginTest gives a working token of the demo doctor, and nothing else', async () => {
   const reply = await apiGet<{ token: string }>(app, '/api/bases/userLogin/loginTest')
   expect(reply.isSuccess).toBe(true)
+  // No tenant: the app's demo sign-in leaves it to the doctor information.
+  expect(Object.keys(reply.data ?? {})).toEqual(['token'])
   expect((await doctorInfo(reply.data?.token ?? '')).data?.userId).toBe('1001')
 })
 

@@ -1,0 +1,36 @@
+// The shared components every page reaches by name, registered on the app at start.
+import { defineAsyncComponent, type App } from 'vue'
+import CustomModal from './customModal/modal.vue'
+import CustNavBar from './custNavBar/custNavBar.vue'
+import NoData from './noData/noData.vue'
+import type PagedList from './pagedList/PagedList.vue'
+import Split from './split/split.vue'
+
+export type { CustomModalHandle, ModalAnimation } from './customModal/types'
+export type { PageRequest, PagedListController } from './pagedList/types'
+export type { PullDownSettings, PullUpSettings, BackToTopSettings, EmptyViewSettings } from './pagedList/settings'
+export { useTabList, type TabListOptions } from './pagedList/useTabList'
+
+export const globalComponents = {
+  'v-split': Split,
+  'v-noData': NoData,
+  // With its part of the UI kit, fetched when the first list shows rather than at start-up; it
+  // hands its controller out through `ready`, so its owner never waits for it.
+  'v-pagedList': defineAsyncComponent(() => import('./pagedList/PagedList.vue')),
+  'v-customModal': CustomModal,
+  'v-custNavBar': CustNavBar,
+} as const
+
+export function registerGlobalComponents(app: App): void {
+  for (const [name, component] of Object.entries(globalComponents)) app.component(name, component)
+}
+
+declare module 'vue' {
+  interface GlobalComponents {
+    'v-split': typeof Split
+    'v-noData': typeof NoData
+    'v-pagedList': typeof PagedList
+    'v-customModal': typeof CustomModal
+    'v-custNavBar': typeof CustNavBar
+  }
+}
