@@ -57,6 +57,17 @@ const failSchema = {
   },
 } as const
 
+/** A multipart body with its file's bytes replaced by their count, so records stay small. */
+function withoutFileBytes(body: unknown): unknown {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return body
+  return Object.fromEntries(
+    Object.entries(body).map(([key, value]: [string, unknown]) => {
+      const bytes = typeof value === 'object' && value !== null ? (value as { bytes?: unknown }).bytes : undefined
+      return [key, Buffer.isBuffer(bytes) ? { ...(value as object), bytes: bytes.length } : value]
+    }),
+  )
+}
+
 function headerText(value: string | string[] | undefined): string | undefined {
   return typeof value === 'string' ? value : undefined
 }
@@ -131,7 +142,7 @@ export class TestControl {
       path,
       headers: { tenant: headerText(request.headers.tenant), token: headerText(request.headers.token) },
       query: request.query,
-      body: request.body ?? null,
+      body: withoutFileBytes(request.body ?? null),
     })
     if (this.calls.length > MAX_RECORDED_CALLS) this.calls.shift()
   }

@@ -1,7 +1,20 @@
 import { createClientConfig, HOSPITAL_AREA, type ClientConfig, type HospitalArea } from './client-config'
 import { startOfHospitalDay } from './dates'
 import { createDepartments, createDoctors, createHospital, type DemoDepartment, type DemoDoctor, type DemoHospital } from './hospital'
+import { createOrderDictionary, type DemoDictEntry } from './dictionaries'
+import { createFileStore, type FileStore } from './files'
+import { createHandovers, type HandoverStore } from './handovers'
+import { createMedicines, createPathologyReports, type MedicineEntry, type PathologyReport } from './lookups'
 import { createMessages, type DemoMessage } from './messages'
+import { createOrders, type OrderStore } from './orders'
+import {
+  createBabies,
+  createOperationSchedule,
+  createPatientExtras,
+  type BabyRecord,
+  type OperationRow,
+  type PatientExtras,
+} from './patient-details'
 import { createPatients, type DemoPatient } from './patients'
 import { createApplications, createRegistryHospitals, type ClientApplication, type RegistryHospital } from './registry'
 
@@ -26,6 +39,17 @@ export interface DemoData {
   bindings: Map<string, DeviceBinding>
   /** Beds of each ward; the ones no patient lies in are the empty beds. */
   bedsPerWard: number
+  /** Patient id to the fields the details page adds. */
+  extras: Map<string, PatientExtras>
+  /** Mother's patient id to her newborns. */
+  babies: Map<string, BabyRecord[]>
+  operations: OperationRow[]
+  dictionary: DemoDictEntry[]
+  orders: OrderStore
+  handovers: HandoverStore
+  files: FileStore
+  medicines: MedicineEntry[]
+  pathology: PathologyReport[]
 }
 
 /** What a device sent when it bound itself for push messages. */
@@ -41,6 +65,9 @@ export function createDemoData(now: Date): DemoData {
   const [demoDoctor] = doctors
   const patients = createPatients(PATIENT_COUNT, today, departments, doctors)
   const hospital = createHospital()
+  const extras = createPatientExtras(patients, today)
+  const babies = createBabies(patients, today)
+  const dictionary = createOrderDictionary()
   return {
     today,
     hospital,
@@ -55,10 +82,20 @@ export function createDemoData(now: Date): DemoData {
     area: { ...HOSPITAL_AREA },
     bindings: new Map(),
     bedsPerWard: 24,
+    extras: new Map(patients.map((patient, index) => [patient.summary.sickId, extras[index]])),
+    babies,
+    operations: createOperationSchedule(patients, doctors, departments, today),
+    dictionary,
+    orders: createOrders(patients, doctors, dictionary, babies, today),
+    handovers: createHandovers(patients, doctors, today),
+    files: createFileStore(),
+    medicines: createMedicines(),
+    pathology: createPathologyReports(patients, doctors, today),
   }
 }
 
 export type { DemoDepartment, DemoDoctor, DemoHospital, DoctorPost } from './hospital'
 export type { DemoMessage, MessageRecord } from './messages'
 export type { DemoPatient, PatientSummary } from './patients'
+export type { BabyRecord, OperationRow, PatientExtras } from './patient-details'
 export type { ClientApplication, RegistryHospital } from './registry'

@@ -81,10 +81,35 @@ export function createMessages(userId: string, patients: readonly DemoPatient[],
       context: JSON.stringify({ title: '科室通知', content: '今日下午14:00在示教室进行病例讨论' }),
     },
   ]
-  return rows.map((row, index) => ({
+  const recent = rows.map((row, index) => ({
     userId,
     record: { id: String(5001 + index), receiveId: String(9001 + index), ...row },
   }))
+  return [...olderMessages(userId, patients, today), ...recent]
+}
+
+/** Read messages of the two weeks before, so the message tab has more than one page. */
+function olderMessages(userId: string, patients: readonly DemoPatient[], today: number): DemoMessage[] {
+  const operated = patients.filter((patient) => patient.summary.operation?.length)
+  return Array.from({ length: 12 }, (_, index) => {
+    const sentAt = today - (14 - index) * DAY_MS + (9 + (index % 8)) * HOUR_MS
+    const patient = index % 2 === 0 ? patients[(index * 3) % patients.length] : operated[index % operated.length]
+    const critical = index % 2 === 0 || !patient
+    const context = critical
+      ? criticalValueContext(patient ?? patients[0], sentAt - 5 * MINUTE_MS, `JY20261${String(index + 1).padStart(5, '0')}`)
+      : operationContext(patient)
+    return {
+      userId,
+      record: {
+        id: String(4001 + index),
+        receiveId: String(8001 + index),
+        status: 3,
+        messageType: critical ? 1 : 2,
+        sendTime: formatDateTime(sentAt),
+        context,
+      },
+    }
+  })
 }
 
 export function unreadCount(messages: readonly DemoMessage[], userId: string): number {

@@ -6,9 +6,15 @@ import { failure, pathOf, unknownPath } from '../envelope'
 import type { TestControl } from '../test-control'
 import { accountRoutes } from './account'
 import { doctorRoutes } from './doctor'
+import { fileRoutes } from './files'
+import { handoverRoutes } from './handover'
+import { lookupRoutes } from './lookups'
+import { messageListRoutes } from './message-list'
 import { hospitalSettingRoutes } from './hospital-settings'
 import { messageRoutes } from './messages'
 import type { RouteOptions } from './options'
+import { orderRoutes } from './orders'
+import { patientListRoutes } from './patient-lists'
 import { patientRoutes } from './patients'
 import { pushRoutes } from './push'
 import { registrationRoutes } from './registration'
@@ -24,6 +30,12 @@ const AREAS: FastifyPluginAsync<RouteOptions>[] = [
   hospitalSettingRoutes,
   workbenchRoutes,
   pushRoutes,
+  patientListRoutes,
+  orderRoutes,
+  fileRoutes,
+  handoverRoutes,
+  lookupRoutes,
+  messageListRoutes,
   versionRoutes,
 ]
 

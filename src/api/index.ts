@@ -11,6 +11,11 @@ export * from './sign-in'
 export * from './hospital-settings'
 export * from './workbench'
 export * from './messages'
+export * from './patients'
+export * from './orders'
+export * from './handover'
+export * from './lookups'
+export * from './files'
 
 const { baseServer, doctorServer, msgServer } = $config
 

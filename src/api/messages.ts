@@ -2,7 +2,7 @@
 // store when a call is made.
 import { $config } from '@/config'
 import { useAppStore } from '@/store'
-import type { DeviceBinding } from '@/types'
+import type { DeviceBinding, MessageRecord, PageReply } from '@/types'
 import type { Reply } from './reply'
 import http from './request'
 
@@ -20,4 +20,25 @@ export function logOutUserClient(): Reply<unknown> {
     method: 'GET',
     data: { tenant: store.tenant, userId: store.user.userId, deptId: store.user.deptId, productId, deviceType: 1 },
   })
+}
+
+/** The fields every message call carries: the doctor, the hospital and the app. */
+function inbox(id: string) {
+  const store = useAppStore()
+  return { deptId: store.user.deptId, id, sysType: 'mobileDoctorApp', tenantCode: store.tenant, userId: store.user.userId }
+}
+
+/** The messages newer than `id`, the newest one shown. */
+export function getNewUserData(id = ''): Reply<MessageRecord[]> {
+  return http.request({ url: `${msgServer}/messageInfo/newestUserData`, method: 'POST', data: inbox(id) })
+}
+
+/** One page of the doctor's messages, newest first. */
+export function getPageData(current: number, size: number, id = ''): Reply<PageReply<MessageRecord>> {
+  return http.request({ url: `${msgServer}/messageInfo/userPageData`, method: 'POST', data: { current, size, ...inbox(id) } })
+}
+
+/** Marks a message read; a truthy reply keeps the message tab's red dot. */
+export function userReadMsg(receiveId: string): Reply<number | boolean> {
+  return http.request({ url: `${msgServer}/messageInfo/userReadMsg`, method: 'POST', data: inbox(receiveId) })
 }

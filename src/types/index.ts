@@ -142,3 +142,8 @@ export interface ScanAnalysis {
 }
 
 export * from './account'
+export * from './patients'
+export * from './orders'
+export * from './handover'
+export * from './messages'
+export * from './lookups'

@@ -1,0 +1,44 @@
+// Uploaded files, kept in groups (`fileId`) of images (`uid`), and the speech recognition tasks.
+import { HOSPITAL_LOGO_JPEG_BASE64 } from './logo'
+
+export interface StoredFile {
+  uid: string
+  nickName: string
+  mimetype: string
+  bytes: Buffer
+}
+
+export interface SpeechTask {
+  text: string
+  /** Polls still answered "not ready". */
+  pendingPolls: number
+}
+
+export interface FileStore {
+  groups: Map<string, StoredFile[]>
+  speech: Map<string, SpeechTask>
+  nextId: number
+}
+
+/** Seeded photos: the hospital's small JPEG stands in for a picture a doctor took. */
+export function seedPhoto(uid: string, nickName: string): StoredFile {
+  return { uid, nickName, mimetype: 'image/jpeg', bytes: Buffer.from(HOSPITAL_LOGO_JPEG_BASE64, 'base64') }
+}
+
+export function createFileStore(): FileStore {
+  return { groups: new Map(), speech: new Map(), nextId: 90000 }
+}
+
+/** A group id that was never handed out, and adds the group. */
+export function newGroup(store: FileStore, files: StoredFile[] = []): string {
+  store.nextId += 1
+  const fileId = `F${store.nextId}`
+  store.groups.set(fileId, files)
+  return fileId
+}
+
+/** The images of a group as a record lists them. */
+export function imageItems(store: FileStore, fileId: string): { fileId: string; uid: string; nickName: string }[] {
+  if (!fileId) return []
+  return (store.groups.get(fileId) ?? []).map(({ uid, nickName }) => ({ fileId, uid, nickName }))
+}
