@@ -13,11 +13,11 @@ test.describe('start-up', () => {
   test('with a stored token the entry page switches to the workbench tab', async ({ page, demo }) => {
     await seedStorage(page, { 'doctor-user-token': await demo.demoToken() })
     await page.goto('/')
-    await expect(page.getByRole('heading', { name: '工作台' })).toBeVisible({ timeout: 5000 })
+    await expect(page.getByText('我的患者', { exact: true })).toBeVisible({ timeout: 5000 })
     for (const label of ['工作台', '患者', '扫一扫', '消息', '设置']) {
       await expect(page.getByText(label, { exact: true }).last()).toBeVisible()
     }
-    await expect(page.locator('[data-test="doctor"]')).not.toBeEmpty()
+    await expect(page.locator('[data-test="doctor"]')).toContainText('林澜')
     await page.screenshot({ path: 'test-results/shell-workbench.png' })
   })
 
@@ -36,7 +36,7 @@ test.describe('scan button', () => {
   test.beforeEach(async ({ page, demo }) => {
     await seedStorage(page, { 'doctor-user-token': await demo.demoToken() })
     await page.goto('/')
-    await expect(page.getByRole('heading', { name: '工作台' })).toBeVisible({ timeout: 5000 })
+    await expect(page.getByText('我的患者', { exact: true })).toBeVisible({ timeout: 5000 })
   })
 
   test('an empty code is refused without asking the server', async ({ page, demo }) => {
@@ -65,7 +65,7 @@ test.describe('scan button', () => {
 test('a lost network asks the doctor, and only a confirmation marks it lost', async ({ page, context, demo }) => {
   await seedStorage(page, { 'doctor-user-token': await demo.demoToken() })
   await page.goto('/')
-  await expect(page.getByRole('heading', { name: '工作台' })).toBeVisible({ timeout: 5000 })
+  await expect(page.getByText('我的患者', { exact: true })).toBeVisible({ timeout: 5000 })
   await context.setOffline(true)
   await expect(page.getByText('网络连接已断开，请检查')).toBeVisible()
   await page.getByRole('button', { name: /确认|确定/ }).tap()

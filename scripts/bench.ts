@@ -5,10 +5,11 @@ import { execFileSync } from 'node:child_process'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type Page } from '@playwright/test'
 import { buildServer } from '../server/app'
+import { demoSignIn } from '../server/settings'
 
 const runs = 5
 const cpuSlowdown = 4
-const budgets = { firstLoadKB: 100 }
+const budgets = { firstLoadKB: 100, workbenchShownMs: 600, workbenchLoadKB: 160 }
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -37,6 +38,51 @@ async function coldPage(browser: Browser): Promise<{ page: Page; bytesSoFar: () 
   return { page, bytesSoFar, close: () => context.close() }
 }
 
+/** A token of the demo doctor, as an earlier sign-in would have stored it. */
+async function demoToken(url: string): Promise<string> {
+  const reply = await fetch(`${url}/api/bases/userLogin/loginPhone?phone=${demoSignIn.phone}&code=${demoSignIn.code}`)
+  const body = (await reply.json()) as { data: { token: string } }
+  return body.data.token
+}
+
+/**
+ * A cold start with a stored token: from the moment the entry page's 1500 ms timer fires to the
+ * workbench showing its tiles with the server's figures, and the script and style fetched by then.
+ */
+async function workbenchStart(browser: Browser, url: string, token: string): Promise<{ ms: number; bytes: number }> {
+  const { page, bytesSoFar, close } = await coldPage(browser)
+  await page.addInitScript((stored) => {
+    localStorage.setItem('doctor-user-token', JSON.stringify(stored))
+    const schedule = window.setTimeout.bind(window)
+    const marked = window as Window & { entryTimerFiredAt?: number }
+    window.setTimeout = ((handler: TimerHandler, delay?: number, ...args: unknown[]) => {
+      if (delay !== 1500 || typeof handler !== 'function') return schedule(handler, delay, ...args)
+      return schedule(
+        (...callArgs: unknown[]) => {
+          marked.entryTimerFiredAt ??= performance.now()
+          ;(handler as (...a: unknown[]) => void)(...callArgs)
+        },
+        delay,
+        ...args,
+      )
+    }) as typeof window.setTimeout
+  }, token)
+  await page.goto(url)
+  const shown = await page.waitForFunction(
+    () => {
+      const firedAt = (window as Window & { entryTimerFiredAt?: number }).entryTimerFiredAt
+      const tiles = document.querySelector('[data-test="tiles"][data-loaded="true"]')
+      return firedAt !== undefined && tiles ? performance.now() - firedAt : 0
+    },
+    undefined,
+    { polling: 'raf', timeout: 20000 },
+  )
+  const ms = Math.round((await shown.jsonValue()) as number)
+  const bytes = await bytesSoFar()
+  await close()
+  return { ms, bytes }
+}
+
 async function main(): Promise<void> {
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
   const server = await buildServer({ distDir: 'dist' })
@@ -56,16 +102,30 @@ async function main(): Promise<void> {
       entryShownMs.push(Math.round((await shownAt.jsonValue()) as number))
       await close()
     }
+    const token = await demoToken(url)
+    const workbenchShownMs: number[] = []
+    let workbenchBytes = 0
+    for (let run = 0; run < runs; run++) {
+      const { ms, bytes } = await workbenchStart(browser, url, token)
+      workbenchShownMs.push(ms)
+      workbenchBytes = Math.max(workbenchBytes, bytes)
+    }
+    const kb = (bytes: number) => Math.round(bytes / 102.4) / 10
     const result = {
       cpuSlowdown,
       runs,
       entryPictureShownMedianMs: median(entryShownMs),
       entryPictureShownMs: entryShownMs,
-      firstLoadScriptAndStyleGzipKB: Math.round(firstLoadBytes / 102.4) / 10,
+      firstLoadScriptAndStyleGzipKB: kb(firstLoadBytes),
+      workbenchShownMedianMs: median(workbenchShownMs),
+      workbenchShownMs,
+      workbenchLoadScriptAndStyleGzipKB: kb(workbenchBytes),
       budgets,
     }
     console.log(JSON.stringify(result, null, 2))
     if (result.firstLoadScriptAndStyleGzipKB > budgets.firstLoadKB) process.exitCode = 1
+    if (result.workbenchShownMedianMs > budgets.workbenchShownMs) process.exitCode = 1
+    if (result.workbenchLoadScriptAndStyleGzipKB > budgets.workbenchLoadKB) process.exitCode = 1
   } finally {
     await browser.close()
     await server.close()

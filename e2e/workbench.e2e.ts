@@ -1,0 +1,164 @@
+import { test, expect, seedStorage, type DemoServer } from './fixtures'
+import type { APIRequestContext, Page } from '@playwright/test'
+
+const DOCTOR_INFO = '/api/mobileDoctor/doctor/getDoctorInfo'
+const labels = ['在床病人', '今日入/出院', '转入转出', '危急值', '今日手术', '明日手术', '病危/病重', '空床位']
+
+interface Tiles {
+  beInBed: number
+  admissionToday: number
+  dischargeToday: number
+  toChangeInto: number
+  turnOut: number
+  criticalReportCount: number
+  operationToday: number
+  tomorrowOperation: number
+  criticallyIll: number
+  beCriticallyIll: number
+  emptyBedCount: number
+}
+
+interface Counts {
+  total: number
+  critically: number
+  operationToday: number
+  tomorrowOperation: number
+  admissionToday: number
+  dischargeToday: number
+  allergy: number
+  consultation: number
+}
+
+async function apiData<T>(request: APIRequestContext, url: string, token: string): Promise<T> {
+  const reply = await request.get(url, { headers: { token, tenant: 'lanyu' } })
+  return ((await reply.json()) as { data: T }).data
+}
+
+/** The figures the demo hospital gives for a token; the demo doctor sees the whole department (menu 40). */
+async function expectedFigures(request: APIRequestContext, demo: DemoServer, token: string): Promise<{ tiles: string[]; counts: string[] }> {
+  const t = await apiData<Tiles>(request, `${demo.url}/api/mobileDoctor/doctor/doctorIndexStatisticsData?deptFlag=false`, token)
+  const c = await apiData<Counts>(request, `${demo.url}/api/mobileDoctor/doctor/doctorPatientStatistics`, token)
+  const tiles = [t.beInBed, `${t.admissionToday}/${t.dischargeToday}`, `${t.toChangeInto}/${t.turnOut}`, t.criticalReportCount, t.operationToday, t.tomorrowOperation, `${t.criticallyIll}/${t.beCriticallyIll}`, t.emptyBedCount]
+  const counts = [c.total, c.critically, c.operationToday, c.tomorrowOperation, c.admissionToday, c.dischargeToday, c.allergy, c.consultation]
+  return { tiles: tiles.map(String), counts: counts.map(String) }
+}
+
+const tileValues = (page: Page) => page.locator('[data-test="tile-value"]')
+const countValues = (page: Page) => page.locator('.workbench__count')
+
+async function openWorkbench(page: Page, token: string): Promise<void> {
+  await seedStorage(page, { 'doctor-user-token': token })
+  await page.goto('/')
+  await expect(page.locator('[data-test="tiles"][data-loaded="true"]')).toBeVisible({ timeout: 5000 })
+}
+
+test('the workbench shows the doctor, the department tiles and the doctor\'s own counts', async ({ page, demo, request }) => {
+  const token = await demo.demoToken()
+  const expected = await expectedFigures(request, demo, token)
+  await openWorkbench(page, token)
+  await expect(page.locator('[data-test="doctor"]')).toContainText('林澜主治医师')
+  await expect(page.locator('[data-test="doctor"]')).toContainText('NO.D1001')
+  await expect(page.locator('[data-test="dept"]')).toHaveText('心内科')
+  await expect(page.locator('.workbench__tile-label')).toHaveText(labels)
+  await expect(tileValues(page)).toHaveText(expected.tiles)
+  await expect(countValues(page)).toHaveText(expected.counts)
+  // A positive critical-value count stands out in red.
+  if (Number(expected.tiles[3]) > 0) await expect(tileValues(page).nth(3)).toHaveCSS('color', 'rgb(238, 10, 36)')
+  await expect(page.locator('[data-subwindow="updateTip"]')).toBeHidden()
+  await page.screenshot({ path: 'test-results/workbench.png', fullPage: true })
+  // The device is bound for the doctor, without a push client in a browser.
+  const binds = await (await request.get(`${demo.url}/__test/calls?path=/api/bases/msg/appPush/bindUserClient`)).json()
+  expect(binds).toHaveLength(1)
+  expect(binds[0].body).toMatchObject({ userId: '1001', productId: 3, deptId: '101', tenantCode: 'lanyu', deviceType: 1 })
+  expect(binds[0].body).not.toHaveProperty('clientId')
+})
+
+test('a tile and an entry open their pages through the guarded navigation', async ({ page, demo, consoleErrors }) => {
+  await openWorkbench(page, await demo.demoToken())
+  await page.getByText('今日手术', { exact: true }).first().tap()
+  // Department dynamics and the operation schedule are built later; their routes are tried.
+  await expect.poll(() => consoleErrors.join('\n')).toContain('/pages/index/deptPatientDynamics/deptPatientDynamics?index=4')
+  await page.getByText('手术安排', { exact: true }).tap()
+  await expect.poll(() => consoleErrors.join('\n')).toContain('/pages/index/operation/operation')
+  consoleErrors.length = 0
+  await page.getByText('空床位', { exact: true }).tap()
+  await page.waitForTimeout(300)
+  expect(consoleErrors.join('\n')).not.toContain('deptPatientDynamics')
+})
+
+test('a my-patient row without patients says so and stays', async ({ page, demo, request }) => {
+  const token = await demo.demoToken()
+  const expected = await expectedFigures(request, demo, token)
+  await openWorkbench(page, token)
+  const rows = ['全部', '危重', '今日手术', '明日手术', '今日入院', '今日出院', '过敏', '会诊患者']
+  const empty = rows.find((_, index) => expected.counts[index] === '0')
+  test.skip(!empty, 'the demo doctor has patients in every category')
+  await page.locator('.workbench__row', { hasText: empty }).tap()
+  await expect(page.getByText(`${empty}中没有患者`)).toBeVisible()
+  expect(await page.evaluate(() => window.__testHooks?.pages().map((p) => p.route))).toEqual(['pages/index/index'])
+})
+
+test('the department switch changes the header and the figures', async ({ page, demo, request }) => {
+  const token = await demo.demoToken()
+  await openWorkbench(page, token)
+  await page.locator('[data-test="dept"]').tap()
+  await page.getByRole('button', { name: '普外科' }).tap()
+  await expect(page.locator('[data-test="dept"]')).toHaveText('普外科')
+  const surgeryToken = await page.evaluate(() => JSON.parse(localStorage.getItem('doctor-user-token') ?? 'null') as string)
+  expect(surgeryToken).not.toBe(token)
+  const expected = await expectedFigures(request, demo, surgeryToken)
+  await expect(countValues(page)).toHaveText(expected.counts)
+  await expect(tileValues(page)).toHaveText(expected.tiles)
+  expect(await page.evaluate(() => localStorage.getItem('afterSwitchDept'))).toBe('"true"')
+  await page.screenshot({ path: 'test-results/workbench-switched.png' })
+})
+
+test('a failed department switch keeps the department and says so', async ({ page, demo }) => {
+  await openWorkbench(page, await demo.demoToken())
+  await demo.fail('http500', { path: '/api/bases/userInfo/refreshToken' })
+  await page.locator('[data-test="dept"]').tap()
+  await page.getByRole('button', { name: '普外科' }).tap()
+  await expect(page.getByText('切换科室失败')).toBeVisible()
+  await expect(page.locator('[data-test="dept"]')).toHaveText('心内科')
+})
+
+test('a failed doctor-information load shows the network-error page, and its retry recovers', async ({ page, demo, request }) => {
+  const token = await demo.demoToken()
+  await demo.fail('http500', { path: DOCTOR_INFO })
+  await seedStorage(page, { 'doctor-user-token': token })
+  await page.goto('/')
+  await expect(page.getByText('网络异常,请刷新重试')).toBeVisible({ timeout: 5000 })
+  expect(await page.evaluate(() => window.__testHooks?.pages().map((p) => p.route))).toEqual(['pages/index/networkCatch/networkCatch'])
+  await page.screenshot({ path: 'test-results/network-catch.png' })
+  // Nothing of the workbench went on behind the error page.
+  const binds = await (await request.get(`${demo.url}/__test/calls?path=/api/bases/msg/appPush/bindUserClient`)).json()
+  expect(binds).toEqual([])
+  await page.getByRole('button', { name: '刷新' }).tap()
+  await expect(page.getByText('刷新成功')).toBeVisible()
+  await expect(page.locator('[data-test="tiles"][data-loaded="true"]')).toBeVisible({ timeout: 5000 })
+  expect(await page.evaluate(() => window.__testHooks?.pages().map((p) => p.route))).toEqual(['pages/index/index'])
+})
+
+test('the network-error page signs out from its title bar', async ({ page, demo }) => {
+  await demo.fail('http500', { path: DOCTOR_INFO })
+  await seedStorage(page, { 'doctor-user-token': await demo.demoToken() })
+  await page.goto('/')
+  await expect(page.getByText('网络异常,请刷新重试')).toBeVisible({ timeout: 5000 })
+  await page.getByRole('button', { name: '注销登录' }).tap()
+  await expect(page.getByText('您是否确认注销')).toBeVisible()
+  await page.getByRole('button', { name: '确定' }).tap()
+  await expect.poll(() => page.evaluate(() => window.__testHooks?.pages().map((p) => p.route))).toEqual(['pages/login/login'])
+  expect(await page.evaluate(() => localStorage.getItem('doctor-user-token'))).toBe('null')
+})
+
+test('a newer version on the demo server shows the update notice, which "暂不更新" closes', async ({ page, demo }) => {
+  await demo.release({ version: '1.1.0' })
+  await openWorkbench(page, await demo.demoToken())
+  const notice = page.locator('[data-subwindow="updateTip"]')
+  await expect(notice.getByText('发现新的版本V1.1.0')).toBeVisible()
+  await expect(notice.locator('.update-tip--visible')).toHaveCSS('opacity', '1')
+  await page.screenshot({ path: 'test-results/update-notice.png' })
+  await notice.getByRole('button', { name: '暂不更新' }).tap()
+  await expect(notice).toHaveCount(0)
+  await expect(page.locator('[data-test="dept"]')).toHaveText('心内科')
+})

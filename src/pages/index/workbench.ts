@@ -1,0 +1,389 @@
+// The workbench's data and operations: the start of the app once a token is stored, the tiles,
+// the my-patient counts, the handover flag, the refresh, the department switch and the
+// watermark hooks. The page component draws them and binds the page hooks.
+import { reactive, ref } from 'vue'
+import {
+  bindUserClient,
+  doctorIndexStatisticsData,
+  doctorPatientStatistics,
+  getOrderDrugs,
+  getUnReadCount,
+  getUnread,
+  getWaterMarkConfig,
+} from '@/api'
+import { isSessionExpired } from '@/api/request'
+import { checkVersion } from '@/api/version'
+import { getSystemInfo } from '@/platform/device'
+import { emit, off } from '@/platform/events'
+import { buildUrl, redirectTo, showSubWindow, switchTab, type NavError, type NavResult } from '@/platform/navigation'
+import { useAppStore } from '@/store'
+import type { DeptStatistics, DeviceBinding, DoctorUser, MyPatientStatistics, VersionInfo } from '@/types'
+import $common from '@/utils/common'
+import $db from '@/utils/db'
+import { getLocationConfig } from '@/utils/location'
+import { checkAllDept } from '@/utils/prower'
+import { handVersionToNotice } from './updateTip/notice'
+
+export const signInPage = '/pages/login/login'
+export const networkErrorPage = '/pages/index/networkCatch/networkCatch'
+export const dynamicsPage = '/pages/index/deptPatientDynamics/deptPatientDynamics'
+export const patientTab = '/pages/patient/patient'
+
+/** The tiles' labels, in the order of their values. */
+export const statistics = ['在床病人', '今日入/出院', '转入转出', '危急值', '今日手术', '明日手术', '病危/病重', '空床位'] as const
+
+export type TileValue = string | number
+
+export function initialStatisticsData(): TileValue[] {
+  return [0, '0/0', '0/0', 0, 0, 0, '0/0', 0]
+}
+
+/** Index of the "危急值" tile, shown in red above 0. */
+export const criticalTile = 3
+/** Index of the "空床位" tile, which opens nothing. */
+export const emptyBedTile = 7
+
+function pair(first: unknown, second: unknown): string {
+  return `${String(first ?? '')}/${String(second ?? '')}`
+}
+
+function tile(value: unknown): TileValue {
+  return typeof value === 'number' || typeof value === 'string' ? value : ''
+}
+
+/** The eight tile values of a statistics reply. */
+export function statisticsValues(data: Partial<DeptStatistics>): TileValue[] {
+  return [
+    tile(data.beInBed),
+    pair(data.admissionToday, data.dischargeToday),
+    pair(data.toChangeInto, data.turnOut),
+    tile(data.criticalReportCount),
+    tile(data.operationToday),
+    tile(data.tomorrowOperation),
+    pair(data.criticallyIll, data.beCriticallyIll),
+    tile(data.emptyBedCount),
+  ]
+}
+
+export interface WorkbenchEntry {
+  name: string
+  url: string
+  imgUrl: string
+}
+
+export const tabData: readonly WorkbenchEntry[] = [
+  { name: '交接班', url: '/pages/index/handover/handover', imgUrl: 'handover.png' },
+  { name: '手术安排', url: '/pages/index/operation/operation', imgUrl: 'operation.png' },
+  { name: '危急值报告', url: '/pages/patient/assay/critical-list', imgUrl: 'critical.png' },
+  { name: '医嘱备忘', url: '/pages/index/orderNote/orderNote', imgUrl: 'orderNote.png' },
+  { name: '查房备忘', url: '/pages/index/roundNote/roundNote', imgUrl: 'roundNote.png' },
+  { name: '临床顾问', url: '/pages/index/uptodate/uptodate', imgUrl: 'uptodate.png' },
+  { name: '药典查询', url: '/pages/index/medicine/medicine', imgUrl: 'medicine.png' },
+]
+
+export const handoverEntry = tabData[0]
+
+export interface MyPatientRow {
+  name: string
+  number: TileValue
+  key: string
+}
+
+const myPatientFields: readonly [name: string, key: string, field: keyof MyPatientStatistics][] = [
+  ['全部', 'all', 'total'],
+  ['危重', 'heavy_dangerous', 'critically'],
+  ['今日手术', 'toDayOperation', 'operationToday'],
+  ['明日手术', 'tomorrowOperation', 'tomorrowOperation'],
+  ['今日入院', 'toDayIn', 'admissionToday'],
+  ['今日出院', 'toDayOut', 'dischargeToday'],
+  ['过敏', 'allergy', 'allergy'],
+  ['会诊患者', 'group', 'consultation'],
+]
+
+export function initialMyPatientData(): MyPatientRow[] {
+  return myPatientFields.map(([name, key]) => ({ name, number: 0, key }))
+}
+
+/** The order-type codes of the hospital setting; empty parts are no codes. */
+export function orderDrugList(reply: unknown): string[] {
+  if (typeof reply !== 'string' && typeof reply !== 'number') return []
+  return String(reply)
+    .split(',')
+    .map((code) => code.trim())
+    .filter(Boolean)
+}
+
+/** The doctor line of the watermark: department, a blank, name and "(account)". */
+export function watermarkText(user: Partial<DoctorUser>): string {
+  return `${user.curDeptName ?? ''} ${user.name ?? ''}(${user.account ?? ''})`
+}
+
+function storedText(key: string): string {
+  const value = $db.get(key)
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+}
+
+/** The device binding of the signed-in doctor on this device. */
+export async function deviceBinding(user: Partial<DoctorUser>): Promise<DeviceBinding> {
+  const info = await getSystemInfo()
+  const clientId = storedText('pushClient')
+  return {
+    userId: user.userId ?? '',
+    // A browser has no push client: the binding then goes without one.
+    ...(clientId ? { clientId } : {}),
+    productId: 3,
+    osName: info.platform,
+    phone: user.phone ?? '',
+    deviceNo: storedText('deviceNo'),
+    brand: info.brand,
+    deptId: user.deptId ?? '',
+    tenantCode: storedText('tenant'),
+    deviceType: 1,
+  }
+}
+
+function ignore(): void {
+  // The request pipeline has told the doctor what went wrong; the values stay as they were.
+}
+
+const refreshDelayMs = 500
+const drawDelayMs = 100
+
+export function useWorkbench() {
+  const store = useAppStore()
+  const statisticsData = ref<TileValue[]>(initialStatisticsData())
+  /** True once the tiles show figures of the server. */
+  const statisticsLoaded = ref(false)
+  const myPatientData = ref<MyPatientRow[]>(initialMyPatientData())
+  const readFlag = ref(false)
+  const pullDown = reactive({ refreshing: false, endText: '' })
+  const deptSheet = reactive({ shown: false, names: [] as string[] })
+
+  /** False once the page has closed: nothing that was still on its way may act for it any more. */
+  let alive = true
+  let hooked = false
+  // A reply to a request that a later one of the same kind superseded (a department switch
+  // while the first figures are still on their way) is dropped.
+  const latest = { flag: 0, tiles: 0, counts: 0 }
+
+  async function getUnreadFlag(): Promise<void> {
+    const ticket = ++latest.flag
+    const reply = await getUnread()
+    if (ticket === latest.flag) readFlag.value = Boolean(reply)
+  }
+
+  async function getStatisticsData(): Promise<void> {
+    const ticket = ++latest.tiles
+    const reply = await doctorIndexStatisticsData({ deptFlag: !checkAllDept('40') })
+    if (ticket !== latest.tiles || typeof reply !== 'object' || reply === null) return
+    statisticsData.value = statisticsValues(reply)
+    statisticsLoaded.value = true
+  }
+
+  async function getMyPatientData(): Promise<void> {
+    const ticket = ++latest.counts
+    const reply = await doctorPatientStatistics()
+    if (ticket !== latest.counts || typeof reply !== 'object' || reply === null) return
+    myPatientData.value = myPatientFields.map(([name, key, field]) => ({ name, key, number: tile(reply[field]) }))
+  }
+
+  async function readOrderDrugs(): Promise<void> {
+    store.SET_ORDERDRUGS(orderDrugList(await getOrderDrugs()))
+  }
+
+  function sendDeviceBinding(): void {
+    const user = store.user
+    if (!user.userId) return
+    deviceBinding(user)
+      .then((binding) => bindUserClient(binding))
+      .catch(ignore)
+  }
+
+  function showUpdateNotice(info: VersionInfo): void {
+    store.versionInfo = info
+    handVersionToNotice(info)
+    void showSubWindow('updateTip')
+  }
+
+  async function isOpenWaterMark(): Promise<void> {
+    let setting: unknown
+    try {
+      setting = await getWaterMarkConfig()
+    } catch {
+      return
+    }
+    if (!alive || String(setting) !== '1') return
+    hooked = true
+    $common.addRouterInterceptor({
+      invoke(options) {
+        if ('url' in options && options.url) emit('generateWaterMark', { str: watermarkText(store.user), url: options.url })
+      },
+      complete(outcome: NavResult | NavError) {
+        if (outcome.errMsg.includes('navigateBack')) emit('generateWaterMark', { str: watermarkText(store.user) })
+      },
+    })
+    setTimeout(() => {
+      if (alive) emit('drawImg')
+    }, drawDelayMs)
+  }
+
+  /** The start of the app on the workbench; runs when the page loads. */
+  async function start(): Promise<void> {
+    if (!$db.getToken()) {
+      void redirectTo({ url: signInPage, fail: ignore })
+      return
+    }
+    $common.loadToShow()
+    let loaded = true
+    try {
+      await store.reqUserInfo()
+    } catch (error) {
+      // An expired sign-in has put the sign-in page on top already.
+      if (isSessionExpired(error)) {
+        $common.loadToHide()
+        return
+      }
+      loaded = false
+    }
+    if (!alive) {
+      $common.loadToHide()
+      return
+    }
+    if (!loaded || !store.user.userId) {
+      $common.loadToHide()
+      void redirectTo({ url: networkErrorPage, fail: ignore })
+      return
+    }
+    void getLocationConfig()
+    sendDeviceBinding()
+    getUnReadCount().then((count) => $common.isShowRedDot(Boolean(count)), ignore)
+    getUnreadFlag().catch(ignore)
+    getStatisticsData().catch(ignore)
+    getMyPatientData().catch(ignore)
+    // Without the drug types the order pages fall back to their own reading; the rest of the
+    // start does not depend on them.
+    await readOrderDrugs().catch(ignore)
+    $common.loadToHide()
+    if (!alive) return
+    checkVersion((info) => {
+      if (info && alive) showUpdateNotice(info)
+    })
+    await isOpenWaterMark()
+  }
+
+  function endPullDown(text: string): void {
+    pullDown.endText = text
+    pullDown.refreshing = false
+  }
+
+  /** The pull-down refresh, and the one after a department switch: four requests in a row. */
+  async function downCallback(): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, refreshDelayMs))
+    let failed = false
+    for (const step of [getUnreadFlag, getMyPatientData, getStatisticsData, readOrderDrugs]) {
+      if (!alive) break
+      try {
+        await step()
+      } catch {
+        $common.loadToHide()
+        if (!failed) endPullDown('刷新失败')
+        failed = true
+      }
+    }
+    if (!failed) endPullDown('')
+    $common.loadToHide()
+  }
+
+  /** A tap on the department: offers the doctor's other departments. */
+  function operation(): void {
+    if (store.deptList.length <= 1) return
+    deptSheet.names = store.deptList.filter((name) => name !== store.user.curDeptName)
+    deptSheet.shown = deptSheet.names.length > 0
+  }
+
+  /**
+   * Works in the chosen department: a token for it, then the doctor again. The header keeps
+   * the department the doctor is in until both have succeeded; when either fails the doctor
+   * stays there, with the token of that department.
+   */
+  async function switchDepartment(name: string): Promise<void> {
+    const dept = store.deptArray.find((entry) => entry.deptName === name)
+    if (!dept) return
+    $common.loadToShow()
+    const previousToken = $db.getToken()
+    try {
+      await store.refreshToken({ deptId: dept.deptId, jobId: dept.jobId })
+    } catch (error) {
+      switchFailed(error)
+      return
+    }
+    try {
+      await store.reqUserInfo()
+    } catch (error) {
+      if (!isSessionExpired(error)) {
+        $db.set('doctor-user-token', previousToken)
+        store.SET_TOKEN(previousToken)
+      }
+      switchFailed(error)
+      return
+    }
+    sendDeviceBinding()
+    void downCallback()
+    $db.set('afterSwitchDept', 'true')
+  }
+
+  function switchFailed(error: unknown): void {
+    $common.loadToHide()
+    if (!isSessionExpired(error)) $common.errorToShow('切换科室失败')
+  }
+
+  function dynamics(index: number): void {
+    if (index === emptyBedTile) return
+    $common.navigateTo(buildUrl(dynamicsPage, { index }))
+  }
+
+  function tabClick(entry: WorkbenchEntry): void {
+    $common.navigateTo(entry.url)
+  }
+
+  function jumpMyPatient(row: MyPatientRow): void {
+    if (!Number(row.number)) {
+      $common.errorToShow(`${row.name}中没有患者`)
+      return
+    }
+    $db.set('patientScreen', JSON.stringify({ name: row.name, number: row.number, key: row.key }))
+    void switchTab({ url: patientTab, fail: ignore })
+  }
+
+  /** The page closes: its navigation hooks and the watermark's listeners go with it. */
+  function unload(): void {
+    alive = false
+    if (hooked) $common.removeRouterInterceptor()
+    hooked = false
+    off('generateWaterMark')
+    off('drawImg')
+  }
+
+  return {
+    statisticsData,
+    statisticsLoaded,
+    myPatientData,
+    readFlag,
+    pullDown,
+    deptSheet,
+    start,
+    getUnreadFlag,
+    getStatisticsData,
+    getMyPatientData,
+    downCallback,
+    operation,
+    switchDepartment,
+    isOpenWaterMark,
+    dynamics,
+    tabClick,
+    jumpMyPatient,
+    unload,
+  }
+}
+
+export type Workbench = ReturnType<typeof useWorkbench>
