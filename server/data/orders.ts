@@ -176,6 +176,46 @@ export class OrderWriter {
   }
 }
 
+/** The transfer (4) or discharge (5) order itself: a temporary order of its own kind. */
+export function addDisposition(
+  store: OrderStore,
+  patient: DemoPatient,
+  doctor: { empId: string; name: string },
+  localType: 4 | 5,
+  context: string,
+  orderTime: string,
+): void {
+  const writer = new OrderWriter(store)
+  store.orders.push({
+    orderId: writer.id('O'),
+    groupId: writer.id('G'),
+    babyId: '0',
+    sickId: patient.summary.sickId,
+    sickNo: patient.summary.sickNo,
+    context,
+    dosage: '',
+    unit: '',
+    spec: '',
+    localType,
+    addType: 1,
+    orderUsage: '',
+    frequency: '立即',
+    orderDoctor: doctor.empId,
+    orderDoctorName: doctor.name,
+    orderTime,
+    type: '10',
+    typeName: '转科出院',
+    orderStatus: 0,
+    isStop: false,
+    stopTime: '',
+    isNew: true,
+    urgent: false,
+    firstTimes: 0,
+    lastTimes: 0,
+    execFlag: 0,
+  })
+}
+
 function planGroups(
   writer: OrderWriter,
   dictionary: readonly DemoDictEntry[],
@@ -330,6 +370,10 @@ export function createOrders(
     const twins = babies.get(patient.summary.sickId)
     const owner = doctors.find((doctor) => doctor.empId === patient.attendingEmpId)
     if (twins && owner) babyOrders(writer, dictionary, patient, twins, owner)
+    if (!owner) return
+    const morning = formatDateTime(today + 8 * HOUR_MS)
+    if (patient.transfer === 'out') addDisposition(store, patient, owner, 4, patient.summary.deptId === '101' ? '转入重症医学科' : '转入骨科', morning)
+    if (patient.summary.dischargeTime && !patient.summary.death) addDisposition(store, patient, owner, 5, '今日出院（注意休息，一周后门诊复查）', morning)
   })
   memos(store, writer, patients, doctors[0], dictionary, today)
   return store

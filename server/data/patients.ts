@@ -99,6 +99,8 @@ const TRANSFERRED_OUT = new Set([8, 19])
 /** Discharged today; the last of them died. */
 const DISCHARGED_TODAY = new Set([6, 15, 24, 33])
 const DIED = 33
+/** Cardiology patients operated on today and tomorrow, one admitted today, one surgical discharge. */
+const DEMO_DOCTOR_ALSO_ATTENDS = new Set([2, 4, 10, 14, 15])
 
 // Each patient draws from a generator seeded by its own index, so growing the ward adds patients
 // without changing the ones before them.
@@ -142,8 +144,9 @@ function createPatient(
   const colleagues = doctors.filter(
     (doctor) => doctor !== demoDoctor && doctor.posts.some((post) => post.deptId === department.deptId),
   )
-  // The demo doctor attends every third patient of each ward: "my patients" is never empty.
-  const attending = bedNumber % 3 === 1 ? demoDoctor : random.pick(colleagues)
+  // The demo doctor attends every third patient of each ward, and a few more so that each row
+  // of "my patients" has someone in it: "my patients" is never empty.
+  const attending = bedNumber % 3 === 1 || DEMO_DOCTOR_ALSO_ATTENDS.has(index) ? demoDoctor : random.pick(colleagues)
 
   const drawnGender = random.chance(0.5) ? '男' : '女'
   const gender = index === MOTHER_INDEX ? '女' : drawnGender

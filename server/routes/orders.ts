@@ -6,7 +6,7 @@ import { sessionOf } from '../auth'
 import type { DemoData, DemoPatient } from '../data'
 import { formatDate, formatDateTime } from '../data/dates'
 import { ALLERGY_CLASSES, FREQUENCIES, ORDER_TYPES, SPECIMENS, USAGES, type DemoDictEntry } from '../data/dictionaries'
-import { OrderWriter, orderDay, type NoteRecord, type OrderRow } from '../data/orders'
+import { OrderWriter, addDisposition, orderDay, type NoteRecord, type OrderRow } from '../data/orders'
 import { flagField } from '../data/patient-filters'
 import { failure, ok, textField } from '../envelope'
 import { pageOf } from '../paging'
@@ -277,7 +277,7 @@ export const orderRoutes: FastifyPluginAsync<RouteOptions> = async (app, { state
       body.confirm,
     )
     if (asked) return ok(asked)
-    writeDisposition(state.data, patient, doctor, 4, `转入${target.deptName}`)
+    addDisposition(state.data.orders, patient, doctor, 4, `转入${target.deptName}`, formatDateTime(Date.now()))
     stopRows(running, 0)
     patient.transfer = 'out'
     return ok(success('医嘱写入成功'))
@@ -296,7 +296,7 @@ export const orderRoutes: FastifyPluginAsync<RouteOptions> = async (app, { state
     const asked = nextQuestion(questions, body.confirm)
     if (asked) return ok(asked)
     const advice = textField(body, 'outEnjoin').trim()
-    writeDisposition(state.data, patient, doctor, 5, advice ? `今日出院（${advice}）` : '今日出院')
+    addDisposition(state.data.orders, patient, doctor, 5, advice ? `今日出院（${advice}）` : '今日出院', formatDateTime(Date.now()))
     stopRows(running, 0)
     return ok(success('医嘱写入成功'))
   })
@@ -368,38 +368,4 @@ function writeMemos(
     }
     data.orders.notes.push(note)
   }
-}
-
-/** The transfer or discharge order itself, as a temporary order of its own kind. */
-function writeDisposition(data: DemoData, patient: DemoPatient, doctor: { empId: string; name: string }, localType: 4 | 5, context: string): void {
-  const writer = new OrderWriter(data.orders)
-  const row: OrderRow = {
-    orderId: writer.id('O'),
-    groupId: writer.id('G'),
-    babyId: '0',
-    sickId: patient.summary.sickId,
-    sickNo: patient.summary.sickNo,
-    context,
-    dosage: '',
-    unit: '',
-    spec: '',
-    localType,
-    addType: 1,
-    orderUsage: '',
-    frequency: '立即',
-    orderDoctor: doctor.empId,
-    orderDoctorName: doctor.name,
-    orderTime: formatDateTime(Date.now()),
-    type: '10',
-    typeName: '转科出院',
-    orderStatus: 0,
-    isStop: false,
-    stopTime: '',
-    isNew: true,
-    urgent: false,
-    firstTimes: 0,
-    lastTimes: 0,
-    execFlag: 0,
-  }
-  data.orders.orders.push(row)
 }

@@ -63,6 +63,11 @@ describe('workbench counts', () => {
     for (const [field, value] of Object.entries(tiles)) expect(value, field).toBeGreaterThan(0)
   })
 
+  it.each(['101', '102'])('gives the demo doctor someone in every "我的患者" row in ward %s', (deptId) => {
+    const rows = myPatientStatistics(data, { userId: '1001', deptId }, 'E1001')
+    for (const [field, value] of Object.entries(rows)) expect(value, field).toBeGreaterThan(0)
+  })
+
   it('counts every ward when deptFlag is off', () => {
     const all = departmentStatistics(data, cardiology, false)
     const surgery = departmentStatistics(data, { userId: '1001', deptId: '102' }, true)

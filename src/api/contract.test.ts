@@ -824,6 +824,29 @@ describe('failures of a pipeline call', () => {
     expect(toast).toHaveBeenLastCalledWith(message, 'fail')
   })
 
+  it.each([
+    ['imageDownload', 'http500', '/api/bases/baseFileHandle/thumb/download', false],
+    ['imageDownload', '40001', '/api/bases/baseFileHandle/thumb/download', false],
+    ['imageDownload', 'malformed', '/api/bases/baseFileHandle/thumb/download', false],
+    ['imageDelete', 'refuse', '/api/bases/baseFileHandle/delete', expect.objectContaining({ statusCode: 200 })],
+    ['imageDelete', 'http500', '/api/bases/baseFileHandle/delete', expect.objectContaining({ statusCode: 500 })],
+    ['recordUpload', 'refuse', '/api/bases/speech/xfyun', undefined],
+    ['recordUpload', 'http500', '/api/bases/speech/xfyun', undefined],
+    ['recordUpload', 'malformed', '/api/bases/speech/xfyun', undefined],
+  ] as const)('%s rejects a %s reply, without a toast', async (name, kind, path, reason) => {
+    const { toast } = await import('@/platform/ui')
+    vi.mocked(toast).mockClear()
+    const photo = await uploadPhoto()
+    await server.fail({ kind, path })
+    const calls: Record<string, () => Promise<unknown>> = {
+      imageDownload: () => api.imageDownload({ ...photo, nickName: 'ward.jpg' }),
+      imageDelete: () => api.imageDelete(photo.fileId, photo.uid),
+      recordUpload: () => api.recordUpload(WAV),
+    }
+    await expect(calls[name]()).rejects.toEqual(reason)
+    expect(toast).not.toHaveBeenCalled()
+  })
+
   it('rejects an expired sign-in with the session error and opens sign-in, without a toast', async () => {
     const { toast } = await import('@/platform/ui')
     const { reLaunch } = await import('@/platform/navigation')
