@@ -73,6 +73,18 @@ test('the workbench shows the doctor, the department tiles and the doctor\'s own
   expect(binds[0].body).not.toHaveProperty('clientId')
 })
 
+test('signing in leads to the workbench with the demo hospital\'s figures', async ({ page, demo, request }) => {
+  await page.goto('/')
+  await page.getByPlaceholder('请填写手机号').fill('907381')
+  await page.getByPlaceholder('请填写验证码').fill('7')
+  await page.getByRole('button', { name: '登录', exact: true }).tap()
+  await expect(page.locator('[data-test="tiles"][data-loaded="true"]')).toBeVisible({ timeout: 5000 })
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('doctor-user-token') ?? 'null') as string)
+  const expected = await expectedFigures(request, demo, token)
+  await expect(tileValues(page)).toHaveText(expected.tiles)
+  await expect(countValues(page)).toHaveText(expected.counts)
+})
+
 test('a tile and an entry open their pages through the guarded navigation', async ({ page, demo, consoleErrors }) => {
   await openWorkbench(page, await demo.demoToken())
   await page.getByText('今日手术', { exact: true }).first().tap()
@@ -86,16 +98,21 @@ test('a tile and an entry open their pages through the guarded navigation', asyn
   expect(consoleErrors.join('\n')).not.toContain('deptPatientDynamics')
 })
 
-test('a my-patient row without patients says so and stays', async ({ page, demo, request }) => {
-  const token = await demo.demoToken()
-  const expected = await expectedFigures(request, demo, token)
-  await openWorkbench(page, token)
-  const rows = ['全部', '危重', '今日手术', '明日手术', '今日入院', '今日出院', '过敏', '会诊患者']
-  const empty = rows.find((_, index) => expected.counts[index] === '0')
-  test.skip(!empty, 'the demo doctor has patients in every category')
-  await page.locator('.workbench__row', { hasText: empty }).tap()
-  await expect(page.getByText(`${empty}中没有患者`)).toBeVisible()
+test('a my-patient row without patients says so and stays, a row with patients hands its category to the patient tab', async ({ page, demo }) => {
+  // A doctor without allergic patients: the one count this journey needs to be 0.
+  await page.route('**/api/mobileDoctor/doctor/doctorPatientStatistics', async (route) => {
+    const reply = await route.fetch()
+    const body = (await reply.json()) as { data: Counts }
+    await route.fulfill({ response: reply, json: { ...body, data: { ...body.data, allergy: 0, total: Math.max(1, body.data.total) } } })
+  })
+  await openWorkbench(page, await demo.demoToken())
+  await page.locator('[data-test="my-patient-allergy"]').tap()
+  await expect(page.getByText('过敏中没有患者')).toBeVisible()
   expect(await page.evaluate(() => window.__testHooks?.pages().map((p) => p.route))).toEqual(['pages/index/index'])
+  expect(await page.evaluate(() => localStorage.getItem('patientScreen'))).toBeNull()
+  await page.locator('[data-test="my-patient-all"]').tap()
+  const handed = await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('patientScreen') ?? '""') as string) as unknown)
+  expect(handed).toMatchObject({ name: '全部', key: 'all' })
 })
 
 test('the department switch changes the header and the figures', async ({ page, demo, request }) => {
