@@ -65,6 +65,8 @@ test('the workbench shows the doctor, the department tiles and the doctor\'s own
   // A positive critical-value count stands out in red.
   if (Number(expected.tiles[3]) > 0) await expect(tileValues(page).nth(3)).toHaveCSS('color', 'rgb(238, 10, 36)')
   await expect(page.locator('[data-subwindow="updateTip"]')).toBeHidden()
+  // The start is over: the loading mask has gone.
+  await expect(page.getByText('加载中')).toBeHidden()
   await page.screenshot({ path: 'test-results/workbench.png', fullPage: true })
   // The device is bound for the doctor, without a push client in a browser.
   const binds = await (await request.get(`${demo.url}/__test/calls?path=/api/bases/msg/appPush/bindUserClient`)).json()
@@ -115,10 +117,45 @@ test('a my-patient row without patients says so and stays, a row with patients h
   expect(handed).toMatchObject({ name: '全部', key: 'all' })
 })
 
+/** Pulls the workbench down from its top by `distance` px and lets go. */
+async function pullDown(page: Page, distance: number): Promise<void> {
+  await page.evaluate((pull) => {
+    const track = document.querySelector('.van-pull-refresh__track')
+    if (!track) throw new Error('no pull-down list')
+    const at = (y: number) => [new Touch({ identifier: 1, target: track, clientX: 200, clientY: y })]
+    const send = (type: string, y: number) =>
+      track.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : at(y), changedTouches: at(y) }))
+    send('touchstart', 200)
+    for (let step = 1; step <= 10; step++) send('touchmove', 200 + (pull * step) / 10)
+    send('touchend', 200 + pull)
+  }, distance)
+}
+
+test('a pull-down refreshes the counts, and a failed request ends it with "刷新失败"', async ({ page, demo, request }) => {
+  const token = await demo.demoToken()
+  await openWorkbench(page, token)
+  const calls = async (path: string) => ((await (await request.get(`${demo.url}/__test/calls?path=${path}`)).json()) as unknown[]).length
+  const tilesPath = '/api/mobileDoctor/doctor/doctorIndexStatisticsData'
+  expect(await calls(tilesPath)).toBe(1)
+  await pullDown(page, 200)
+  await expect(page.getByText('刷新中...')).toBeVisible()
+  await expect.poll(() => calls(tilesPath)).toBe(2)
+  await expect(page.getByText('刷新中...')).toBeHidden()
+  await expect(page.getByText('刷新失败')).toHaveCount(0)
+  await demo.fail('http500', { path: '/api/mobileDoctor/doctor/doctorPatientStatistics' })
+  await pullDown(page, 200)
+  await expect(page.getByText('刷新失败')).toBeVisible()
+  // The requests after the failed one still ran.
+  await expect.poll(() => calls(tilesPath)).toBe(3)
+  await expect(tileValues(page)).toHaveText((await expectedFigures(request, demo, token)).tiles)
+})
+
 test('the department switch changes the header and the figures', async ({ page, demo, request }) => {
   const token = await demo.demoToken()
   await openWorkbench(page, token)
   await page.locator('[data-test="dept"]').tap()
+  await expect(page.getByRole('button', { name: '普外科' })).toBeVisible()
+  await page.screenshot({ path: 'test-results/workbench-dept-sheet.png' })
   await page.getByRole('button', { name: '普外科' }).tap()
   await expect(page.locator('[data-test="dept"]')).toHaveText('普外科')
   const surgeryToken = await page.evaluate(() => JSON.parse(localStorage.getItem('doctor-user-token') ?? 'null') as string)
