@@ -143,7 +143,8 @@ export async function deviceBinding(user: Partial<DoctorUser>): Promise<DeviceBi
 }
 
 function ignore(): void {
-  // The request pipeline has told the doctor what went wrong; the values stay as they were.
+  // Told where it happened (the request pipeline's toast, the page stack's log); the values
+  // on screen stay as they were.
 }
 
 const refreshDelayMs = 500
@@ -260,8 +261,8 @@ export function useWorkbench() {
     getUnreadFlag().catch(ignore)
     getStatisticsData().catch(ignore)
     getMyPatientData().catch(ignore)
-    // Without the drug types the order pages fall back to their own reading; the rest of the
-    // start does not depend on them.
+    // A failed read leaves the drug types as they were: the version check, the mask and the
+    // watermark do not depend on them.
     await readOrderDrugs().catch(ignore)
     $common.loadToHide()
     if (!alive) return
