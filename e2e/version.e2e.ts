@@ -57,7 +57,9 @@ test('a second 升级 while the package downloads starts nothing', async ({ page
   await page.getByRole('button', { name: '升级' }).tap()
   await expect(page.getByText('下载任务已经存在')).toBeVisible()
   expect(await downloads(page, demo.url)).toHaveLength(1)
-  // Opened with a record, the page asked the server nothing.
-  const checks = await page.request.get(`${demo.url}/__test/calls?path=/api/bases/userLogin/checkVersion`)
-  expect(((await checks.json()) as unknown[]).length).toBeLessThanOrEqual(1)
+  // Opened with a record, the page asked the server nothing: the one check is the workbench's.
+  const checks = async () => ((await (await page.request.get(`${demo.url}/__test/calls?path=/api/bases/userLogin/checkVersion`)).json()) as unknown[]).length
+  await expect.poll(checks).toBe(1)
+  await page.waitForTimeout(500)
+  expect(await checks()).toBe(1)
 })
