@@ -52,7 +52,8 @@ export const vantUi: UiService = {
     // A text toast without text would be an empty black box; success and failure still have
     // their icon to show.
     if (kind === 'text' && !text) return
-    showToast({ type: kind, message: text, ...(durationMs === undefined ? {} : { duration: durationMs }) })
+    // Keep words and numbers such as "(500)" whole when a message wraps.
+    showToast({ type: kind, message: text, wordBreak: 'break-word', ...(durationMs === undefined ? {} : { duration: durationMs }) })
   },
 
   showLoading(text) {
