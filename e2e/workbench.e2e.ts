@@ -1,33 +1,9 @@
 import { test, expect, seedStorage, type DemoServer } from './fixtures'
 import type { APIRequestContext, Page } from '@playwright/test'
+import type { DeptStatistics, MyPatientStatistics } from '../src/types'
 
 const DOCTOR_INFO = '/api/mobileDoctor/doctor/getDoctorInfo'
 const labels = ['在床病人', '今日入/出院', '转入转出', '危急值', '今日手术', '明日手术', '病危/病重', '空床位']
-
-interface Tiles {
-  beInBed: number
-  admissionToday: number
-  dischargeToday: number
-  toChangeInto: number
-  turnOut: number
-  criticalReportCount: number
-  operationToday: number
-  tomorrowOperation: number
-  criticallyIll: number
-  beCriticallyIll: number
-  emptyBedCount: number
-}
-
-interface Counts {
-  total: number
-  critically: number
-  operationToday: number
-  tomorrowOperation: number
-  admissionToday: number
-  dischargeToday: number
-  allergy: number
-  consultation: number
-}
 
 async function apiData<T>(request: APIRequestContext, url: string, token: string): Promise<T> {
   const reply = await request.get(url, { headers: { token, tenant: 'lanyu' } })
@@ -36,8 +12,8 @@ async function apiData<T>(request: APIRequestContext, url: string, token: string
 
 /** The figures the demo hospital gives for a token; the demo doctor sees the whole department (menu 40). */
 async function expectedFigures(request: APIRequestContext, demo: DemoServer, token: string): Promise<{ tiles: string[]; counts: string[] }> {
-  const t = await apiData<Tiles>(request, `${demo.url}/api/mobileDoctor/doctor/doctorIndexStatisticsData?deptFlag=false`, token)
-  const c = await apiData<Counts>(request, `${demo.url}/api/mobileDoctor/doctor/doctorPatientStatistics`, token)
+  const t = await apiData<DeptStatistics>(request, `${demo.url}/api/mobileDoctor/doctor/doctorIndexStatisticsData?deptFlag=false`, token)
+  const c = await apiData<MyPatientStatistics>(request, `${demo.url}/api/mobileDoctor/doctor/doctorPatientStatistics`, token)
   const tiles = [t.beInBed, `${t.admissionToday}/${t.dischargeToday}`, `${t.toChangeInto}/${t.turnOut}`, t.criticalReportCount, t.operationToday, t.tomorrowOperation, `${t.criticallyIll}/${t.beCriticallyIll}`, t.emptyBedCount]
   const counts = [c.total, c.critically, c.operationToday, c.tomorrowOperation, c.admissionToday, c.dischargeToday, c.allergy, c.consultation]
   return { tiles: tiles.map(String), counts: counts.map(String) }
@@ -104,7 +80,7 @@ test('a my-patient row without patients says so and stays, a row with patients h
   // A doctor without allergic patients: the one count this journey needs to be 0.
   await page.route('**/api/mobileDoctor/doctor/doctorPatientStatistics', async (route) => {
     const reply = await route.fetch()
-    const body = (await reply.json()) as { data: Counts }
+    const body = (await reply.json()) as { data: MyPatientStatistics }
     await route.fulfill({ response: reply, json: { ...body, data: { ...body.data, allergy: 0, total: Math.max(1, body.data.total) } } })
   })
   await openWorkbench(page, await demo.demoToken())

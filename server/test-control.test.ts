@@ -1,34 +1,29 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { demoSignIn } from './settings'
-import { apiGet, apiPost, apiServer, signIn } from './test-support'
+import { apiGet, apiPost, serverForEachTest, signIn } from './test-support'
 import type { FailureRequest, RecordedCall } from './test-control'
 
 const DOCTOR = '/api/mobileDoctor/doctor/getDoctorInfo'
 const CODE = `/api/bases/userLogin/loginPhoneCode?phone=${demoSignIn.phone}`
 const CODE_PATH = '/api/bases/userLogin/loginPhoneCode'
 
-let app: FastifyInstance
-beforeEach(async () => {
-  app = await apiServer({ testMode: true })
-})
-afterEach(() => app.close())
+const server = serverForEachTest({ testMode: true })
 
 async function fail(request: Partial<FailureRequest> & { kind: string }): Promise<void> {
-  const reply = await app.inject({ method: 'POST', url: '/__test/fail', payload: request })
+  const reply = await server.app.inject({ method: 'POST', url: '/__test/fail', payload: request })
   expect(reply.statusCode).toBe(200)
 }
 
 async function calls(path?: string): Promise<RecordedCall[]> {
-  const reply = await app.inject({ method: 'GET', url: '/__test/calls', query: path === undefined ? {} : { path } })
+  const reply = await server.app.inject({ method: 'GET', url: '/__test/calls', query: path === undefined ? {} : { path } })
   return reply.json<RecordedCall[]>()
 }
 
 describe('failure kinds', () => {
   it('http500 answers an HTML error page with status 500', async () => {
     await fail({ kind: 'http500' })
-    const reply = await app.inject(CODE)
+    const reply = await server.app.inject(CODE)
     expect(reply.statusCode).toBe(500)
     expect(reply.headers['content-type']).toMatch(/^text\/html/)
     expect(reply.body).toMatch(/^<html>.*Internal Server Error.*<\/html>$/)
@@ -36,17 +31,17 @@ describe('failure kinds', () => {
 
   it('malformed answers status 200 with a body that is no JSON', async () => {
     await fail({ kind: 'malformed' })
-    const reply = await app.inject(CODE)
+    const reply = await server.app.inject(CODE)
     expect(reply.statusCode).toBe(200)
     expect(reply.headers['content-type']).toMatch(/^application\/json/)
     expect(() => JSON.parse(reply.body)).toThrow()
   })
 
   it('40001 answers the expired sign-in even with a valid token', async () => {
-    const token = await signIn(app)
+    const token = await signIn(server.app)
     await fail({ kind: '40001' })
-    expect(await apiGet(app, DOCTOR, token)).toEqual({ code: 40001, isSuccess: false, msg: '登录已失效，请重新登录', data: null })
-    expect((await apiGet(app, DOCTOR, token)).isSuccess).toBe(true)
+    expect(await apiGet(server.app, DOCTOR, token)).toEqual({ code: 40001, isSuccess: false, msg: '登录已失效，请重新登录', data: null })
+    expect((await apiGet(server.app, DOCTOR, token)).isSuccess).toBe(true)
   })
 
   it.each([
@@ -54,7 +49,7 @@ describe('failure kinds', () => {
     [{ msg: '病区维护中，请稍后再试' }, '病区维护中，请稍后再试'],
   ])('refuse %o answers isSuccess false with %s', async (options, msg) => {
     await fail({ kind: 'refuse', ...options })
-    const reply = await app.inject(CODE)
+    const reply = await server.app.inject(CODE)
     expect(reply.statusCode).toBe(200)
     expect(reply.json()).toMatchObject({ isSuccess: false, msg, data: null })
   })
@@ -62,66 +57,66 @@ describe('failure kinds', () => {
   it('slow holds the reply back by default past the app time-out, and closing the server ends the wait', async () => {
     await fail({ kind: 'slow', path: CODE_PATH })
     let settled = false
-    const pending = app.inject(CODE).then((reply) => {
+    const pending = server.app.inject(CODE).then((reply) => {
       settled = true
       return reply
     })
-    expect((await apiGet(app, DOCTOR)).code).toBe(40001)
+    expect((await apiGet(server.app, DOCTOR)).code).toBe(40001)
     expect(settled).toBe(false)
     // Were the 9 s wait not released, this test would run past its own time-out.
-    await app.close()
+    await server.app.close()
     expect((await pending).json()).toMatchObject({ isSuccess: true })
   })
 
   it('slow with a short delay answers normally once it has waited', async () => {
     await fail({ kind: 'slow', delayMs: 20 })
-    expect(await apiGet(app, CODE)).toMatchObject({ isSuccess: true, code: 200 })
+    expect(await apiGet(server.app, CODE)).toMatchObject({ isSuccess: true, code: 200 })
   })
 })
 
 describe('which calls fail', () => {
   it('fails the next call only, by default', async () => {
     await fail({ kind: 'refuse' })
-    expect((await apiGet(app, CODE)).isSuccess).toBe(false)
-    expect((await apiGet(app, CODE)).isSuccess).toBe(true)
+    expect((await apiGet(server.app, CODE)).isSuccess).toBe(false)
+    expect((await apiGet(server.app, CODE)).isSuccess).toBe(true)
   })
 
   it('fails as many matching calls as count says', async () => {
     await fail({ kind: 'refuse', count: 3 })
     const results = []
-    for (let i = 0; i < 4; i += 1) results.push((await apiGet(app, CODE)).isSuccess)
+    for (let i = 0; i < 4; i += 1) results.push((await apiGet(server.app, CODE)).isSuccess)
     expect(results).toEqual([false, false, false, true])
   })
 
   it('with a path, fails only calls to that path, whatever their query', async () => {
-    const token = await signIn(app)
+    const token = await signIn(server.app)
     await fail({ kind: 'refuse', path: DOCTOR })
-    expect((await apiGet(app, CODE)).isSuccess).toBe(true)
-    expect((await apiPost(app, '/api/mobileDoctor/scanAnalysisIng/query', { data: 'x' }, token)).isSuccess).toBe(true)
-    expect((await apiGet(app, `${DOCTOR}?x=1`, token)).isSuccess).toBe(false)
-    expect((await apiGet(app, DOCTOR, token)).isSuccess).toBe(true)
+    expect((await apiGet(server.app, CODE)).isSuccess).toBe(true)
+    expect((await apiPost(server.app, '/api/mobileDoctor/scanAnalysisIng/query', { data: 'x' }, token)).isSuccess).toBe(true)
+    expect((await apiGet(server.app, `${DOCTOR}?x=1`, token)).isSuccess).toBe(false)
+    expect((await apiGet(server.app, DOCTOR, token)).isSuccess).toBe(true)
   })
 
   it('without a path, fails any "/api" call, unknown ones too, but never the control endpoint', async () => {
     await fail({ kind: 'refuse', count: 2, msg: 'down' })
-    expect((await app.inject({ method: 'POST', url: '/__test/fail', payload: { kind: 'http500', path: DOCTOR } })).statusCode).toBe(200)
-    expect(await apiGet(app, '/api/bases/noSuchThing')).toMatchObject({ msg: 'down' })
-    expect(await apiGet(app, CODE)).toMatchObject({ msg: 'down' })
-    expect((await apiGet(app, CODE)).isSuccess).toBe(true)
+    expect((await server.app.inject({ method: 'POST', url: '/__test/fail', payload: { kind: 'http500', path: DOCTOR } })).statusCode).toBe(200)
+    expect(await apiGet(server.app, '/api/bases/noSuchThing')).toMatchObject({ msg: 'down' })
+    expect(await apiGet(server.app, CODE)).toMatchObject({ msg: 'down' })
+    expect((await apiGet(server.app, CODE)).isSuccess).toBe(true)
   })
 
   it('applies pending failures of one path in the order they were asked', async () => {
     await fail({ kind: 'refuse', path: CODE_PATH, msg: 'first' })
     await fail({ kind: 'refuse', path: CODE_PATH, msg: 'second' })
-    expect((await apiGet(app, CODE)).msg).toBe('first')
-    expect((await apiGet(app, CODE)).msg).toBe('second')
-    expect((await apiGet(app, CODE)).isSuccess).toBe(true)
+    expect((await apiGet(server.app, CODE)).msg).toBe('first')
+    expect((await apiGet(server.app, CODE)).msg).toBe('second')
+    expect((await apiGet(server.app, CODE)).isSuccess).toBe(true)
   })
 
   it('fails a token-bound call before its token is checked', async () => {
     await fail({ kind: 'refuse', path: DOCTOR, msg: 'refused first' })
-    expect((await apiGet(app, DOCTOR)).msg).toBe('refused first')
-    expect((await apiGet(app, DOCTOR)).code).toBe(40001)
+    expect((await apiGet(server.app, DOCTOR)).msg).toBe('refused first')
+    expect((await apiGet(server.app, DOCTOR)).code).toBe(40001)
   })
 
   it.each([
@@ -132,17 +127,17 @@ describe('which calls fail', () => {
     ['a negative delay', { kind: 'slow', delayMs: -1 }],
     ['a misspelt option', { kind: 'refuse', cuont: 2 }],
   ])('rejects %s and keeps nothing pending', async (_, payload) => {
-    const reply = await app.inject({ method: 'POST', url: '/__test/fail', payload })
+    const reply = await server.app.inject({ method: 'POST', url: '/__test/fail', payload })
     expect(reply.statusCode).toBe(400)
-    expect((await apiGet(app, CODE)).isSuccess).toBe(true)
+    expect((await apiGet(server.app, CODE)).isSuccess).toBe(true)
   })
 })
 
 describe('recorded calls', () => {
   it('lists each call with method, path, tenant and token headers, query and body, newest last', async () => {
-    const token = await signIn(app)
-    await apiPost(app, '/api/bases/msg/messageInfo/unReadCount', { deptId: '101', id: '' }, token)
-    await apiPost(app, '/api/bases/userClientApply/sendCode', demoSignIn.phone)
+    const token = await signIn(server.app)
+    await apiPost(server.app, '/api/bases/msg/messageInfo/unReadCount', { deptId: '101', id: '' }, token)
+    await apiPost(server.app, '/api/bases/userClientApply/sendCode', demoSignIn.phone)
     expect(await calls()).toEqual([
       {
         method: 'GET',
@@ -170,8 +165,8 @@ describe('recorded calls', () => {
 
   it('filters by path, and records calls that were made to fail', async () => {
     await fail({ kind: 'http500', path: CODE_PATH })
-    await app.inject(CODE)
-    await app.inject('/api/mobileDoctor/doctor/getDoctorInfo')
+    await server.app.inject(CODE)
+    await server.app.inject('/api/mobileDoctor/doctor/getDoctorInfo')
     expect((await calls(CODE_PATH)).map((call) => call.path)).toEqual([CODE_PATH])
     expect(await calls('/api/mobileDoctor/scanAnalysisIng/query')).toEqual([])
   })
@@ -179,13 +174,13 @@ describe('recorded calls', () => {
 
 describe('reset', () => {
   it('drops pending failures, recorded calls and every token', async () => {
-    const token = await signIn(app)
+    const token = await signIn(server.app)
     await fail({ kind: 'refuse', count: 5 })
-    const reset = await app.inject({ method: 'POST', url: '/__test/reset' })
+    const reset = await server.app.inject({ method: 'POST', url: '/__test/reset' })
     expect(reset.statusCode).toBe(200)
     expect(await calls()).toEqual([])
-    expect((await apiGet(app, CODE)).isSuccess).toBe(true)
-    expect((await apiGet(app, DOCTOR, token)).code).toBe(40001)
-    expect((await apiGet(app, DOCTOR, await signIn(app))).isSuccess).toBe(true)
+    expect((await apiGet(server.app, CODE)).isSuccess).toBe(true)
+    expect((await apiGet(server.app, DOCTOR, token)).code).toBe(40001)
+    expect((await apiGet(server.app, DOCTOR, await signIn(server.app))).isSuccess).toBe(true)
   })
 })

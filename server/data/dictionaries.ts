@@ -1,11 +1,7 @@
 // The order dictionaries of the demo hospital: order types, order contents (drugs, treatments,
 // nursing), assay and inspection items, frequencies with their times, usages and specimens.
+import type { FrequencyRow, OrderDictEntry, OrderDictKind, OrderTypeRow, SpecimenRow, UsageRow } from '../../src/types'
 import { DRUG_ORDER_TYPES } from './client-config'
-
-export interface OrderTypeRow {
-  code: string
-  name: string
-}
 
 export const ORDER_TYPES: OrderTypeRow[] = [
   { code: '01', name: '西药' },
@@ -24,28 +20,8 @@ export function orderTypeName(code: string): string {
   return ORDER_TYPES.find((row) => row.code === code)?.name ?? ''
 }
 
-/** 1 order content, 2 assay item, 3 inspection item. */
-export type DictKind = 1 | 2 | 3
-
-export interface OrderDictEntry {
-  orderId: string
-  orderContent: string
-  orderType: string
-  orderTypeName: string
-  /** 1 marks a drug. */
-  localType: number
-  itemId: string
-  unit: string | null
-  totalUnit: string | null
-  price: number
-  spec: string | null
-  execDeptId: string | null
-  execDeptName: string | null
-  sort: number
-}
-
 export interface DemoDictEntry {
-  kind: DictKind
+  kind: OrderDictKind
   entry: OrderDictEntry
   /** A high-alert drug: writing it asks the doctor to confirm. */
   highAlert: boolean
@@ -154,7 +130,7 @@ const INSPECTIONS: [string, number, readonly [string, string]][] = [
 
 export function createOrderDictionary(): DemoDictEntry[] {
   const rows: DemoDictEntry[] = []
-  const add = (kind: DictKind, entry: Omit<OrderDictEntry, 'orderId' | 'sort' | 'itemId' | 'orderTypeName'>, highAlert = false, allergyClass = '') => {
+  const add = (kind: OrderDictKind, entry: Omit<OrderDictEntry, 'orderId' | 'sort' | 'itemId' | 'orderTypeName'>, highAlert = false, allergyClass = '') => {
     const sort = rows.length + 1
     rows.push({
       kind,
@@ -193,17 +169,12 @@ export const ALLERGY_CLASSES: Readonly<Record<string, string>> = {
   iodine: '碘造影剂',
 }
 
-export interface FrequencyRow {
-  name: string
-  code: string
-  execNum: number
-  cycleday: number
-  /** Unit of the cycle: "天" or "小时". */
-  cycledw: string
+/** A frequency as the server keeps it: the times of day its doses fall on. */
+export interface DemoFrequency extends FrequencyRow {
   times: string[]
 }
 
-export const FREQUENCIES: FrequencyRow[] = [
+export const FREQUENCIES: DemoFrequency[] = [
   { name: '每日一次', code: 'qd', execNum: 1, cycleday: 1, cycledw: '天', times: ['08:00'] },
   { name: '每日两次', code: 'bid', execNum: 2, cycleday: 1, cycledw: '天', times: ['08:00', '16:00'] },
   { name: '每日三次', code: 'tid', execNum: 3, cycleday: 1, cycledw: '天', times: ['08:00', '12:00', '16:00'] },
@@ -218,7 +189,7 @@ export const FREQUENCIES: FrequencyRow[] = [
   { name: '持续', code: 'cont', execNum: 1, cycleday: 1, cycledw: '天', times: [] },
 ]
 
-export const USAGES = [
+export const USAGES: UsageRow[] = [
   ['口服', 'po'],
   ['静脉滴注', 'ivgtt'],
   ['静脉注射', 'iv'],
@@ -233,7 +204,7 @@ export const USAGES = [
   ['煎服', 'decoct'],
 ].map(([name, code]) => ({ name, code }))
 
-export const SPECIMENS = [
+export const SPECIMENS: SpecimenRow[] = [
   ['静脉血', 'S01'],
   ['动脉血', 'S02'],
   ['末梢血', 'S03'],

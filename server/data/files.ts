@@ -1,4 +1,5 @@
 // Uploaded files, kept in groups (`fileId`) of images (`uid`), and the speech recognition tasks.
+import type { ImageItem } from '../../src/types'
 import { HOSPITAL_LOGO_JPEG_BASE64 } from './logo'
 
 export interface StoredFile {
@@ -38,7 +39,7 @@ export function newGroup(store: FileStore, files: StoredFile[] = []): string {
 }
 
 /** The images of a group as a record lists them. */
-export function imageItems(store: FileStore, fileId: string): { fileId: string; uid: string; nickName: string }[] {
+export function imageItems(store: FileStore, fileId: string): ImageItem[] {
   if (!fileId) return []
   return (store.groups.get(fileId) ?? []).map(({ uid, nickName }) => ({ fileId, uid, nickName }))
 }

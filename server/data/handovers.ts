@@ -3,75 +3,25 @@
 import { DAY_MS, HOUR_MS, MINUTE_MS, formatDateTime } from './dates'
 import type { DemoDoctor } from './hospital'
 import type { DemoPatient } from './patients'
+import type { HandoverComment, HandoverCounts, HandoverPatient, HandoverRecord, HandoverState, HandoverStep } from '../../src/types'
 
-/** 1 waiting for a taker, 2 refused, 3 taken over. */
-export type HandoverState = 1 | 2 | 3
-
-export interface HandoverCounts {
-  deptCount: number
-  outCount: number
-  transferOut: number
-  inCount: number
-  transferIn: number
-  deathCount: number
-  curCount: number
-  heavyCount: number
-  dangerCount: number
-}
-
-export interface HandoverRecord extends HandoverCounts {
-  id: string
+/** A handover as the server keeps it: people and wards by their text ids, and one of the three states. */
+export interface DemoHandoverRecord extends HandoverRecord {
   state: HandoverState
   applyUser: string
-  applyUserName: string
-  applyPhone: string
   applyDept: string
-  applyDeptName: string
-  applyTime: string
+  /** "" when nobody is designated. */
   acceptUser: string
-  acceptUserName: string
-  acceptPhone: string
-  acceptTime: string
-  note: string
-  operationCount: string
 }
 
-export interface HandoverPatient {
-  id: string
-  recordId: string
-  sickId: string
-  sickNo: string
-  sickName: string
-  bedNo: string
-  diagnosis: string
-  sex: string
-  age: string
-  babyFlag?: number
-  note: string
-}
-
-/** 1 applied, 2 taken over, 0 refused. */
-export interface HandoverStep {
-  recordTime: string
-  type: 0 | 1 | 2
-  userName: string
-  note: string
-}
-
-export interface HandoverComment {
-  id: string
-  comment: string
-  commentTime: string
+/** A reply as the server keeps it: its pictures are looked up by `fileId` when it is sent. */
+export interface DemoComment extends Omit<HandoverComment, 'attach'> {
   commentUser: string
-  commentUserName: string
-  fileId: string
   receiveUser: string
-  receiveUserName: string
-  recordPatientId: string
 }
 
 export interface DemoHandover {
-  record: HandoverRecord
+  record: DemoHandoverRecord
   patients: HandoverPatient[]
   steps: HandoverStep[]
   /** Doctors who opened the waiting handover. */
@@ -82,7 +32,7 @@ export interface DemoHandover {
 
 export interface HandoverStore {
   handovers: DemoHandover[]
-  comments: HandoverComment[]
+  comments: DemoComment[]
   /** Patient entry id to the doctors who have a reply in its discussion they have not opened. */
   unreadDiscussions: Map<string, Set<string>>
   nextId: number
@@ -162,7 +112,7 @@ export function createHandovers(patients: readonly DemoPatient[], doctors: reado
     const ward = patients.filter(({ summary }) => summary.deptId === plan.deptId && summary.dischargeTime === '')
     const chosen = [ward[index % ward.length], ward[(index + 3) % ward.length], ward[(index + 7) % ward.length]]
     const taken = plan.state === 3
-    const record: HandoverRecord = {
+    const record: DemoHandoverRecord = {
       id,
       state: plan.state,
       applyUser: from.userId,

@@ -1,3 +1,4 @@
+import type { DoctorInfo } from '../../src/types'
 import { DEMO_TENANT, demoSignIn } from '../settings'
 
 export interface DemoHospital {
@@ -16,13 +17,9 @@ export interface DoctorPost {
   jobId: string
 }
 
-export interface DemoDoctor {
+/** A doctor as the server keeps it: ids as text, and the posts the department list is made of. */
+export interface DemoDoctor extends Pick<DoctorInfo, 'account' | 'name' | 'jobName' | 'empId' | 'phone'> {
   userId: string
-  account: string
-  name: string
-  jobName: string
-  empId: string
-  phone: string
   posts: DoctorPost[]
   menuIds: string[]
   /** Menu id to permission words; "allDept" on a menu grants the whole department. */

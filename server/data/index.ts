@@ -4,17 +4,11 @@ import { createDepartments, createDoctors, createHospital, type DemoDepartment, 
 import { createOrderDictionary, type DemoDictEntry } from './dictionaries'
 import { createFileStore, type FileStore } from './files'
 import { createHandovers, type HandoverStore } from './handovers'
-import { createMedicines, createPathologyReports, type MedicineEntry, type PathologyReport } from './lookups'
+import { createMedicines, createPathologyReports, type DemoPathologyReport, type MedicineEntry } from './lookups'
 import { createMessages, type DemoMessage } from './messages'
 import { createOrders, type OrderStore } from './orders'
-import {
-  createBabies,
-  createOperationSchedule,
-  createPatientExtras,
-  type BabyRecord,
-  type OperationRow,
-  type PatientExtras,
-} from './patient-details'
+import type { BabyRecord } from '../../src/types'
+import { createBabies, createOperationSchedule, createPatientExtras, type DemoOperation, type PatientExtras } from './patient-details'
 import { createPatients, type DemoPatient } from './patients'
 import { createApplications, createRegistryHospitals, type ClientApplication, type RegistryHospital } from './registry'
 
@@ -43,13 +37,13 @@ export interface DemoData {
   extras: Map<string, PatientExtras>
   /** Mother's patient id to her newborns. */
   babies: Map<string, BabyRecord[]>
-  operations: OperationRow[]
+  operations: DemoOperation[]
   dictionary: DemoDictEntry[]
   orders: OrderStore
   handovers: HandoverStore
   files: FileStore
   medicines: MedicineEntry[]
-  pathology: PathologyReport[]
+  pathology: DemoPathologyReport[]
 }
 
 /** What a device sent when it bound itself for push messages. */
@@ -97,5 +91,5 @@ export function createDemoData(now: Date): DemoData {
 export type { DemoDepartment, DemoDoctor, DemoHospital, DoctorPost } from './hospital'
 export type { DemoMessage, MessageRecord } from './messages'
 export type { DemoPatient, PatientSummary } from './patients'
-export type { BabyRecord, OperationRow, PatientExtras } from './patient-details'
+export type { DemoOperation, PatientExtras } from './patient-details'
 export type { ClientApplication, RegistryHospital } from './registry'

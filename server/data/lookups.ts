@@ -3,12 +3,9 @@ import { deflateSync } from 'node:zlib'
 import { DAY_MS, HOUR_MS, formatDateTime } from './dates'
 import type { DemoDoctor } from './hospital'
 import type { DemoPatient } from './patients'
+import type { MedicineRow, PathologyReport } from '../../src/types'
 
-export interface MedicineEntry {
-  name: string
-  source: string
-  page: number
-  detailId: string
+export interface MedicineEntry extends MedicineRow {
   /** The entry as the pharmacopoeia prints it. */
   html: string
 }
@@ -48,20 +45,7 @@ export function createMedicines(): MedicineEntry[] {
   }))
 }
 
-export interface PathologyReport {
-  sickName: string
-  sickAge: string
-  repNo: string
-  sampleName: string
-  repDate: string
-  repDocName: string
-  applyDoc: string
-  applyDept: string
-  applyDate: string
-  recordDocName: string
-  recordDate: string
-  repDiag: string
-  imgStr: string[]
+export interface DemoPathologyReport extends PathologyReport {
   /** Not sent: whose report it is. */
   sickNo: string
 }
@@ -124,8 +108,8 @@ const SPECIMENS: Record<string, [sample: string, diagnosis: string]> = {
 }
 
 /** One report for each patient operated on before today whose operation sent tissue. */
-export function createPathologyReports(patients: readonly DemoPatient[], doctors: readonly DemoDoctor[], today: number): PathologyReport[] {
-  const reports: PathologyReport[] = []
+export function createPathologyReports(patients: readonly DemoPatient[], doctors: readonly DemoDoctor[], today: number): DemoPathologyReport[] {
+  const reports: DemoPathologyReport[] = []
   for (const patient of patients) {
     const { summary } = patient
     for (const operation of summary.operation ?? []) {

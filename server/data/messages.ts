@@ -1,18 +1,12 @@
 import { DAY_MS, HOUR_MS, MINUTE_MS, formatDate, formatDateTime } from './dates'
 import type { DemoPatient } from './patients'
+import type { CriticalValueContext, MessageRecord as SentMessage, OperationReminderContext } from '../../src/types'
 
 /** 1 critical-value report, 2 operation reminder; other values are plain messages. */
 export type MessageType = 1 | 2 | 3
 
-export interface MessageRecord {
-  id: string
-  receiveId: string
-  /** 3 read; anything else is unread. */
-  status: number
+export interface MessageRecord extends SentMessage {
   messageType: MessageType
-  sendTime: string
-  /** JSON text of the message's context. */
-  context: string
 }
 
 export interface DemoMessage {
@@ -30,7 +24,7 @@ function criticalValueContext(patient: DemoPatient, reportedAt: number, repNo: s
     repTime: formatDateTime(reportedAt),
     repNo,
     itemResult: { 血钾: '6.8 mmol/L ↑', 血钠: '128 mmol/L ↓' },
-  })
+  } satisfies CriticalValueContext)
 }
 
 function operationContext(patient: DemoPatient): string {
@@ -42,7 +36,7 @@ function operationContext(patient: DemoPatient): string {
     operateName: first?.operationName ?? '',
     operateTime: first?.operationTime ?? '',
     date: first?.operationTime ?? '',
-  })
+  } satisfies OperationReminderContext)
 }
 
 /** The demo doctor's inbox: two read messages and three unread ones. */

@@ -3,8 +3,8 @@
 import { DAY_MS, HOUR_MS, MINUTE_MS, formatDateTime } from './dates'
 import type { DemoDictEntry } from './dictionaries'
 import type { DemoDoctor } from './hospital'
-import type { BabyRecord } from './patient-details'
 import type { DemoPatient } from './patients'
+import type { BabyRecord, NoteRecord, OrderRow } from '../../src/types'
 import { createRandom, type Random } from './random'
 
 const ORDER_SEED = 20261310
@@ -12,68 +12,29 @@ const ORDER_SEED = 20261310
 /** 0 not verified (may be deleted), 2 running (may be stopped), 4 stopped, 5 cancelled. */
 export type OrderStatus = 0 | 2 | 4 | 5
 
-export interface OrderRow {
-  orderId: string
-  groupId: string
-  babyId: string
-  sickId: string
-  sickNo: string
-  context: string
-  dosage: string
-  unit: string
-  spec: string
-  /** 0 long-term, 1 temporary, 2 assay, 3 inspection, 4 transfer, 5 discharge. */
-  localType: number
+/** An order as the server keeps it: who gave it, its list kind and when it was stopped travel too. */
+export interface DemoOrder extends OrderRow {
   /** 0 long-term, 1 temporary. */
   addType: number
-  orderUsage: string
-  frequency: string
   orderDoctor: string
-  orderDoctorName: string
-  orderTime: string
-  type: string
-  typeName: string
   orderStatus: OrderStatus
-  isStop: boolean
   stopTime: string
-  isNew: boolean
-  urgent: boolean
-  firstTimes: number
-  lastTimes: number
   execFlag: number
 }
 
-export interface NoteRecord {
-  id: string
-  groupId: string
-  context: string
-  dosage: string
-  unit: string
-  spec: string
-  localType: number
+/** A memo as the server keeps it: the patient, the list kind and the doctor it belongs to travel too. */
+export interface DemoNote extends NoteRecord {
   addType: number
-  orderUsage: string
-  frequency: string
-  orderTime: string
-  isNew: boolean
-  urgent: boolean
-  orderTypeName: string
-  orderTypeId: string
-  sickId: string
   sickNo: string
   babyId: string
-  bedNo: string
-  sickName: string
-  sex: string
-  age: string
   deptId: string
   doctorEmp: string
   doctorName: string
 }
 
 export interface OrderStore {
-  orders: OrderRow[]
-  notes: NoteRecord[]
+  orders: DemoOrder[]
+  notes: DemoNote[]
   /** The next id of an order, group or memo: ids never repeat. */
   nextId: number
 }
@@ -144,9 +105,9 @@ export class OrderWriter {
   addGroup(
     patient: { sickId: string; sickNo: string; babyId: string },
     items: readonly Item[],
-    fields: Pick<OrderRow, 'addType' | 'orderUsage' | 'frequency' | 'orderDoctor' | 'orderDoctorName' | 'orderTime' | 'urgent'> &
-      Partial<Pick<OrderRow, 'orderStatus' | 'isStop' | 'stopTime' | 'isNew' | 'firstTimes' | 'lastTimes' | 'execFlag'>>,
-  ): OrderRow[] {
+    fields: Pick<DemoOrder, 'addType' | 'orderUsage' | 'frequency' | 'orderDoctor' | 'orderDoctorName' | 'orderTime' | 'urgent'> &
+      Partial<Pick<DemoOrder, 'orderStatus' | 'isStop' | 'stopTime' | 'isNew' | 'firstTimes' | 'lastTimes' | 'execFlag'>>,
+  ): DemoOrder[] {
     const groupId = this.id('G')
     const rows = items.map(({ entry, dosage }) => {
       const { orderContent, unit, spec, orderType, orderTypeName } = entry.entry

@@ -5,6 +5,7 @@ import { DAY_MS, HOUR_MS, MINUTE_MS, formatDate, formatDateTime } from './dates'
 import type { DemoDepartment, DemoDoctor } from './hospital'
 import { MOTHER_INDEX, type DemoPatient } from './patients'
 import { createRandom } from './random'
+import type { BabyRecord, OperationRow } from '../../src/types'
 
 const DETAIL_SEED = 20261288
 const SCHEDULE_SEED = 20261299
@@ -19,13 +20,6 @@ export interface PatientExtras {
   blance: string
   /** When the consultation was asked for (consultation patients only). */
   consultationTime: string
-}
-
-export interface BabyRecord {
-  babyId: string
-  babyName: string
-  sex: string
-  birthday: string
 }
 
 const DIETS = ['普食', '软食', '半流质饮食', '流质饮食', '低盐低脂饮食', '糖尿病饮食', '禁食']
@@ -70,20 +64,8 @@ export function createBabies(patients: readonly DemoPatient[], today: number): M
   return babies
 }
 
-export interface OperationRow {
-  sickName: string
-  sickNo: string
-  bedNo: string
-  sickAge: string
-  sickGender: string
-  diagnosis: string
-  operateTime: string
-  operateName: string
-  anaesthesia: string
-  operateAddr: string
-  masterDoctor: string
-  masterDoctorName: string
-  operateLevel: string
+/** An operation of the schedule as the server keeps it: the ward it belongs to travels too. */
+export interface DemoOperation extends OperationRow {
   deptId: string
 }
 
@@ -108,10 +90,10 @@ export function createOperationSchedule(
   doctors: readonly DemoDoctor[],
   departments: readonly DemoDepartment[],
   today: number,
-): OperationRow[] {
+): DemoOperation[] {
   const random = createRandom(SCHEDULE_SEED)
   const doctorOf = (empId: string) => doctors.find((doctor) => doctor.empId === empId)
-  const rows: OperationRow[] = []
+  const rows: DemoOperation[] = []
   for (const patient of patients) {
     const { summary } = patient
     for (const operation of summary.operation ?? []) {

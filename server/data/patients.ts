@@ -1,47 +1,21 @@
 import { DAY_MS, HOUR_MS, MINUTE_MS, formatDateTime } from './dates'
 import type { DemoDepartment, DemoDoctor } from './hospital'
 import { createRandom, type Random } from './random'
+import type { PatientSummary as ListedPatient } from '../../src/types'
 
-export interface PatientOperation {
-  operationTime: string
-  operationName: string
-}
-
-export interface TemperatureReading {
-  tcheckDate: string
-  temperature: string
-}
-
-/** A patient as lists, pickers and the scan answer carry it. */
-export interface PatientSummary {
-  sickId: string
-  sickNo: string
-  bedNo: string
-  sickName: string
-  sickAge: string
-  sickGender: string
+/**
+ * A patient as the server keeps it: every field the lists may send is there (an operation only
+ * when the patient has one), and the flags are plain truth values the filters can test.
+ */
+export interface PatientSummary extends Required<Omit<ListedPatient, 'operation' | 'isConsultation'>> {
+  operation?: ListedPatient['operation']
   babyFlag: number
-  diagnosis: string
   critical: '危' | '重' | ''
-  nurseLevel: string | null
   allergyFlag: boolean
-  allergyDrugs: string
-  /** Absent when the patient has no operation. */
-  operation?: PatientOperation[]
-  temperature: TemperatureReading | null
-  insuranceType: string
-  admissionTime: string
-  dischargeTime: string
   death: boolean
   toDayOperation: boolean
   tomorrowOperation: boolean
-  doctorMainName: string
-  cstaConDoctor: string
-  cstaApplyDoctorName: string
-  cstaApplyDeptName: string
   outFlag: number
-  deptId: string
-  deptName: string
 }
 
 export interface DemoPatient {

@@ -2,27 +2,17 @@
 // and the applications sent so far. The demo hospital's two wards keep the ids the doctors use.
 import { DAY_MS, HOUR_MS, formatDateTime } from './dates'
 import type { DemoDepartment, DemoHospital } from './hospital'
+import type { ApplyRecord, ApplyState, ClientApplyForm, Hospital } from '../../src/types'
 
-export interface RegistryHospital {
-  code: string
-  name: string
+export interface RegistryHospital extends Hospital {
   departments: DemoDepartment[]
 }
 
-/** 0 pending, 1 approved, 2 returned with a `note`. */
-export type ApplicationState = 0 | 1 | 2
-
-export interface ClientApplication {
-  applyName: string
+/** An application as the server keeps it: both what the form sent and the state it has reached. */
+export interface ClientApplication extends ClientApplyForm, ApplyRecord {
   applyDeptId: string
-  applyDeptName: string
-  applyTime: string
-  phone: string
   productId: number
-  tenantCode: string
-  tenantName: string
-  state: ApplicationState
-  note: string
+  state: ApplyState
 }
 
 const OTHER_WARDS: DemoDepartment[] = [

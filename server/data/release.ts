@@ -5,11 +5,9 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { DemoData } from '.'
 import { DAY_MS, HOUR_MS, formatDateTime, startOfHospitalDay } from './dates'
+import type { VersionInfo } from '../../src/types'
 
-export interface DemoRelease {
-  version: string
-  releaseDate: string
-  updateContent: string
+export interface DemoRelease extends VersionInfo {
   /** A file name in the package folder. */
   apkPath: string
   fileSize: number

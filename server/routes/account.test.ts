@@ -1,21 +1,16 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { apiGet, apiServer, signIn } from '../test-support'
+import { describe, expect, it } from 'vitest'
+import { apiGet, serverForEachTest, signIn } from '../test-support'
 import { demoSignIn } from '../settings'
-import type { DoctorInfo } from './doctor'
+import type { DoctorInfo } from '../../src/types'
 
-let app: FastifyInstance
-beforeEach(async () => {
-  app = await apiServer()
-})
-afterEach(() => app.close())
+const server = serverForEachTest()
 
-const doctorInfo = (token: string) => apiGet<DoctorInfo>(app, '/api/mobileDoctor/doctor/getDoctorInfo', token)
+const doctorInfo = (token: string) => apiGet<DoctorInfo>(server.app, '/api/mobileDoctor/doctor/getDoctorInfo', token)
 
 describe('verification code', () => {
   it('answers the hospital logo as base64 JPEG text for the demo phone', async () => {
-    const reply = await apiGet<string>(app, `/api/bases/userLogin/loginPhoneCode?phone=${demoSignIn.phone}`)
+    const reply = await apiGet<string>(server.app, `/api/bases/userLogin/loginPhoneCode?phone=${demoSignIn.phone}`)
     expect(reply).toMatchObject({ isSuccess: true, code: 200 })
     expect(reply.data).toMatch(/^[A-Za-z0-9+/]+=*$/)
     const jpeg = Buffer.from(reply.data ?? '', 'base64')
@@ -29,7 +24,7 @@ describe('verification code', () => {
     ['an empty phone', '?phone='],
     ['no phone at all', ''],
   ])('refuses %s', async (_, query) => {
-    const reply = await apiGet(app, `/api/bases/userLogin/loginPhoneCode${query}`)
+    const reply = await apiGet(server.app, `/api/bases/userLogin/loginPhoneCode${query}`)
     expect(reply).toMatchObject({ isSuccess: false, msg: '该手机号未注册', data: null })
   })
 })
@@ -37,7 +32,7 @@ describe('verification code', () => {
 describe('sign-in with phone and code', () => {
   it('gives a fresh token and the tenant, and the token opens the doctor information', async () => {
     const reply = await apiGet<{ token: string; tenant: string }>(
-      app,
+      server.app,
       `/api/bases/userLogin/loginPhone?code=${demoSignIn.code}&phone=${demoSignIn.phone}`,
     )
     expect(reply.isSuccess).toBe(true)
@@ -47,8 +42,8 @@ describe('sign-in with phone and code', () => {
   })
 
   it('gives every sign-in its own token, and earlier ones stay valid', async () => {
-    const first = await signIn(app)
-    const second = await signIn(app)
+    const first = await signIn(server.app)
+    const second = await signIn(server.app)
     expect(second).not.toBe(first)
     expect((await doctorInfo(first)).isSuccess).toBe(true)
     expect((await doctorInfo(second)).isSuccess).toBe(true)
@@ -61,18 +56,18 @@ describe('sign-in with phone and code', () => {
     ['another phone with the demo code', `phone=13912345678&code=${demoSignIn.code}`, '该手机号未注册'],
     ['no phone', `code=${demoSignIn.code}`, '该手机号未注册'],
   ])('refuses %s and hands out no token', async (_, query, msg) => {
-    const reply = await apiGet(app, `/api/bases/userLogin/loginPhone?${query}`)
+    const reply = await apiGet(server.app, `/api/bases/userLogin/loginPhone?${query}`)
     expect(reply).toEqual({ code: 500, isSuccess: false, data: null, msg })
   })
 
   it('needs no token and ignores a stale one', async () => {
-    const reply = await apiGet(app, `/api/bases/userLogin/loginPhone?phone=${demoSignIn.phone}&code=${demoSignIn.code}`, 'stale')
+    const reply = await apiGet(server.app, `/api/bases/userLogin/loginPhone?phone=${demoSignIn.phone}&code=${demoSignIn.code}`, 'stale')
     expect(reply.isSuccess).toBe(true)
   })
 })
 
 it('loginTest gives a working token of the demo doctor, and nothing else', async () => {
-  const reply = await apiGet<{ token: string }>(app, '/api/bases/userLogin/loginTest')
+  const reply = await apiGet<{ token: string }>(server.app, '/api/bases/userLogin/loginTest')
   expect(reply.isSuccess).toBe(true)
   // No tenant: the app's demo sign-in leaves it to the doctor information.
   expect(Object.keys(reply.data ?? {})).toEqual(['token'])
@@ -81,14 +76,14 @@ it('loginTest gives a working token of the demo doctor, and nothing else', async
 
 describe('department switch', () => {
   it('gives a token for the chosen department, which the doctor information follows', async () => {
-    const token = await signIn(app)
+    const token = await signIn(server.app)
     const before = (await doctorInfo(token)).data
     expect(before?.curDeptName).toBe('心内科')
     const surgery = before?.deptList.find((department) => department.deptName === '普外科')
     expect(surgery).toBeDefined()
 
     const reply = await apiGet<string>(
-      app,
+      server.app,
       `/api/bases/userInfo/refreshToken?deptId=${surgery?.deptId}&jobId=${surgery?.jobId}`,
       token,
     )
@@ -106,13 +101,13 @@ describe('department switch', () => {
     ['an unknown department', 'deptId=999&jobId=J1001101'],
     ['no department', ''],
   ])('refuses %s with 科室不存在', async (_, query) => {
-    const token = await signIn(app)
-    const reply = await apiGet(app, `/api/bases/userInfo/refreshToken?${query}`, token)
+    const token = await signIn(server.app)
+    const reply = await apiGet(server.app, `/api/bases/userInfo/refreshToken?${query}`, token)
     expect(reply).toMatchObject({ isSuccess: false, msg: '科室不存在' })
   })
 
   it('needs a valid token', async () => {
-    const reply = await apiGet(app, '/api/bases/userInfo/refreshToken?deptId=102&jobId=J1001102', 'unknown')
+    const reply = await apiGet(server.app, '/api/bases/userInfo/refreshToken?deptId=102&jobId=J1001102', 'unknown')
     expect(reply.code).toBe(40001)
   })
 })

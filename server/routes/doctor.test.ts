@@ -1,17 +1,12 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, expect, it } from 'vitest'
+import { expect, it } from 'vitest'
 import { demoSignIn } from '../settings'
-import { apiGet, apiServer, signIn } from '../test-support'
+import { apiGet, serverForEachTest, signIn } from '../test-support'
 
-let app: FastifyInstance
-beforeEach(async () => {
-  app = await apiServer()
-})
-afterEach(() => app.close())
+const server = serverForEachTest()
 
 it('answers the signed-in doctor with both departments and the permission map', async () => {
-  const reply = await apiGet(app, '/api/mobileDoctor/doctor/getDoctorInfo', await signIn(app))
+  const reply = await apiGet(server.app, '/api/mobileDoctor/doctor/getDoctorInfo', await signIn(server.app))
   expect(reply).toEqual({
     code: 200,
     isSuccess: true,

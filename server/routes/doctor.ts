@@ -1,30 +1,11 @@
 // The signed-in doctor ("/mobileDoctor/doctor").
 import type { FastifyPluginAsync } from 'fastify'
+import type { DoctorInfo } from '../../src/types'
 import { sessionOf } from '../auth'
 import type { DemoData, DemoDoctor } from '../data'
 import { failure, ok } from '../envelope'
 import type { Session } from '../state'
 import type { RouteOptions } from './options'
-
-export interface DepartmentEntry {
-  deptId: string
-  deptName: string
-  jobId: string
-}
-
-export interface DoctorInfo {
-  tenant: string
-  userId: string
-  account: string
-  name: string
-  jobName: string
-  empId: string
-  phone: string
-  curDeptName: string
-  deptList: DepartmentEntry[]
-  menuIds: string[]
-  permissions: Record<string, string[]>
-}
 
 function departmentName(data: DemoData, deptId: string): string {
   return data.departments.find((department) => department.deptId === deptId)?.deptName ?? ''

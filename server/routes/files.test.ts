@@ -1,20 +1,13 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { apiGet, apiPost, apiServer, signIn } from '../test-support'
+import { describe, expect, it } from 'vitest'
+import { apiGet, apiPost, serverForEachTest } from '../test-support'
 import { SPEECH_PENDING_POLLS } from './files'
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9])
 const WAV = Buffer.from('RIFF\x24\x00\x00\x00WAVEfmt ', 'latin1')
 const MP3 = Buffer.from([0x49, 0x44, 0x33, 4, 0, 0, 0, 0, 0, 0])
 
-let app: FastifyInstance
-let token: string
-beforeEach(async () => {
-  app = await apiServer()
-  token = await signIn(app)
-})
-afterEach(() => app.close())
+const server = serverForEachTest({ signedIn: true })
 
 function multipart(fields: Record<string, string>, file: { name: string; type: string; bytes: Buffer }): { payload: Buffer; contentType: string } {
   const boundary = '----demo-boundary'
@@ -31,7 +24,7 @@ function multipart(fields: Record<string, string>, file: { name: string; type: s
 
 async function upload(url: string, fields: Record<string, string>, file: { name: string; type: string; bytes: Buffer }) {
   const { payload, contentType } = multipart(fields, file)
-  const reply = await app.inject({ method: 'POST', url, payload, headers: { 'content-type': contentType, token } })
+  const reply = await server.app.inject({ method: 'POST', url, payload, headers: { 'content-type': contentType, token: server.token } })
   return reply.json<{ isSuccess: boolean; data: Record<string, string> & string; msg: string }>()
 }
 
@@ -44,15 +37,15 @@ describe('photos', () => {
     const fileId = first.data.fileId
     const second = await upload(UPLOAD, { typeFile: 'image', productId: '3', fileId, uid: 'u2' }, photo(Buffer.concat([JPEG, Buffer.from([1])])))
     expect(second.data.fileId).toBe(fileId)
-    const download = (uid: string) => app.inject({ url: `/api/bases/baseFileHandle/thumb/download?fileId=${fileId}&uid=${uid}&type=thumb`, headers: { token } })
+    const download = (uid: string) => server.app.inject({ url: `/api/bases/baseFileHandle/thumb/download?fileId=${fileId}&uid=${uid}&type=thumb`, headers: { token: server.token } })
     const one = await download('u1')
     expect(one.headers['content-type']).toBe('image/jpeg')
     expect(one.rawPayload.length).toBe(JPEG.length)
     expect((await download('u2')).rawPayload.length).toBe(JPEG.length + 1)
-    expect((await apiGet(app, `/api/bases/baseFileHandle/delete?fileId=${fileId}&uid=u1`, token)).data).toBe(true)
+    expect((await apiGet(server.app, `/api/bases/baseFileHandle/delete?fileId=${fileId}&uid=u1`, server.token)).data).toBe(true)
     expect((await download('u1')).statusCode).toBe(404)
     expect((await download('u2')).statusCode).toBe(200)
-    expect((await apiGet(app, `/api/bases/baseFileHandle/delete?fileId=${fileId}&uid=u1`, token)).isSuccess).toBe(false)
+    expect((await apiGet(server.app, `/api/bases/baseFileHandle/delete?fileId=${fileId}&uid=u1`, server.token)).isSuccess).toBe(false)
   })
 
   it.each([
@@ -64,7 +57,7 @@ describe('photos', () => {
 
   it('needs the token for a download', async () => {
     const first = await upload(UPLOAD, { fileId: '', uid: 'u1' }, photo())
-    const reply = await app.inject({ url: `/api/bases/baseFileHandle/thumb/download?fileId=${first.data.fileId}&uid=u1&type=` })
+    const reply = await server.app.inject({ url: `/api/bases/baseFileHandle/thumb/download?fileId=${first.data.fileId}&uid=u1&type=` })
     expect(reply.json()).toMatchObject({ code: 40001 })
   })
 })
@@ -76,7 +69,7 @@ describe('dictation', () => {
   ])('%s answers "not ready" to the first polls, then the text', async (url, file) => {
     const task = await upload(url, { tenantCode: 'lanyu' }, file)
     expect(task.data).toMatch(/^T\d+$/)
-    const poll = () => apiGet<{ code: string; result: string }>(app, `/api/bases/speech/getSpeechRes?taskId=${task.data}`, token)
+    const poll = () => apiGet<{ code: string; result: string }>(server.app, `/api/bases/speech/getSpeechRes?taskId=${task.data}`, server.token)
     for (let n = 0; n < SPEECH_PENDING_POLLS; n += 1) expect((await poll()).data).toEqual({ code: '1', result: '' })
     const done = await poll()
     expect(done.data?.code).toBe('0')
@@ -92,7 +85,7 @@ describe('dictation', () => {
   })
 
   it('does not know a task it never started', async () => {
-    expect(await apiGet(app, '/api/bases/speech/getSpeechRes?taskId=T1', token)).toMatchObject({ isSuccess: false })
+    expect(await apiGet(server.app, '/api/bases/speech/getSpeechRes?taskId=T1', server.token)).toMatchObject({ isSuccess: false })
   })
 })
 
@@ -101,8 +94,8 @@ describe('messages', () => {
   type Message = { id: string; receiveId: string; status: number; sendTime: string }
 
   it('pages the inbox newest first across more than one page', async () => {
-    const first = await apiPost<{ records: Message[]; total: number }>(app, '/api/bases/msg/messageInfo/userPageData', { ...inbox, current: 1, size: 10, id: '' }, token)
-    const second = await apiPost<{ records: Message[]; total: number }>(app, '/api/bases/msg/messageInfo/userPageData', { ...inbox, current: 2, size: 10, id: '' }, token)
+    const first = await apiPost<{ records: Message[]; total: number }>(server.app, '/api/bases/msg/messageInfo/userPageData', { ...inbox, current: 1, size: 10, id: '' }, server.token)
+    const second = await apiPost<{ records: Message[]; total: number }>(server.app, '/api/bases/msg/messageInfo/userPageData', { ...inbox, current: 2, size: 10, id: '' }, server.token)
     const all = [...(first.data?.records ?? []), ...(second.data?.records ?? [])]
     expect(first.data?.total).toBe(all.length)
     expect(first.data?.records).toHaveLength(10)
@@ -110,12 +103,12 @@ describe('messages', () => {
   })
 
   it('gives the messages newer than the newest shown', async () => {
-    const newer = await apiPost<Message[]>(app, '/api/bases/msg/messageInfo/newestUserData', { ...inbox, id: '5003' }, token)
+    const newer = await apiPost<Message[]>(server.app, '/api/bases/msg/messageInfo/newestUserData', { ...inbox, id: '5003' }, server.token)
     expect(newer.data?.map((message) => message.id)).toEqual(['5005', '5004'])
   })
 
   it('marks a message read and answers the unread count left', async () => {
-    const read = (id: string) => apiPost(app, '/api/bases/msg/messageInfo/userReadMsg', { ...inbox, id }, token)
+    const read = (id: string) => apiPost(server.app, '/api/bases/msg/messageInfo/userReadMsg', { ...inbox, id }, server.token)
     expect((await read('9004')).data).toBe(2)
     expect((await read('9004')).data).toBe(2)
     expect((await read('9003')).data).toBe(1)

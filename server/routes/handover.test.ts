@@ -1,27 +1,24 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { apiGet, apiPost, apiServer } from '../test-support'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { apiGet, apiPost, serverForEachTest } from '../test-support'
 
 const BASE = '/api/mobileDoctor/workHandoverRecord'
 
-let app: FastifyInstance
+const server = serverForEachTest({ testMode: true })
 let demo: string
 beforeEach(async () => {
-  app = await apiServer({ testMode: true })
-  demo = (await apiGet<{ token: string }>(app, '/api/bases/userLogin/loginTest')).data?.token ?? ''
+  demo = (await apiGet<{ token: string }>(server.app, '/api/bases/userLogin/loginTest')).data?.token ?? ''
 })
-afterEach(() => app.close())
 
 
 describe('taking over and refusing', () => {
   it('takes over a handover addressed to the doctor once; a second take is refused', async () => {
-    const take = () => apiPost(app, `${BASE}/optApply`, { id: '6002', type: 1, note: '' }, demo)
+    const take = () => apiPost(server.app, `${BASE}/optApply`, { id: '6002', type: 1, note: '' }, demo)
     expect((await take()).data).toBe(true)
-    const detail = await apiGet<{ record: { state: number; acceptUser: string; acceptTime: string } }>(app, `${BASE}/detail?id=6002`, demo)
+    const detail = await apiGet<{ record: { state: number; acceptUser: string; acceptTime: string } }>(server.app, `${BASE}/detail?id=6002`, demo)
     expect(detail.data?.record).toMatchObject({ state: 3, acceptUser: '1001', acceptTime: expect.stringMatching(/^\d{4}-/) })
     expect((await take())).toMatchObject({ isSuccess: false, msg: '该交班已被处理或不属于您' })
-    const steps = await apiGet<{ type: number }[]>(app, `${BASE}/recordProcess?id=6002`, demo)
+    const steps = await apiGet<{ type: number }[]>(server.app, `${BASE}/recordProcess?id=6002`, demo)
     expect(steps.data?.map((step) => step.type)).toEqual([1, 2])
   })
 
@@ -29,13 +26,13 @@ describe('taking over and refusing', () => {
     ['a handover addressed to another doctor', '6007'],
     ['the doctor\'s own handover', '6008'],
   ])('refuses to take %s', async (_, id) => {
-    expect(await apiPost(app, `${BASE}/optApply`, { id, type: 1 }, demo)).toMatchObject({ isSuccess: false })
+    expect(await apiPost(server.app, `${BASE}/optApply`, { id, type: 1 }, demo)).toMatchObject({ isSuccess: false })
   })
 
   it('refuses only with a reason, and the refusal becomes a step with it', async () => {
-    expect(await apiPost(app, `${BASE}/optApply`, { id: '6003', type: 0, note: '  ' }, demo)).toMatchObject({ isSuccess: false, msg: '请填写拒绝理由' })
-    expect((await apiPost(app, `${BASE}/optApply`, { id: '6003', type: 0, note: '病情交代不清' }, demo)).data).toBe(true)
-    const steps = await apiGet<{ type: number; note: string }[]>(app, `${BASE}/recordProcess?id=6003`, demo)
+    expect(await apiPost(server.app, `${BASE}/optApply`, { id: '6003', type: 0, note: '  ' }, demo)).toMatchObject({ isSuccess: false, msg: '请填写拒绝理由' })
+    expect((await apiPost(server.app, `${BASE}/optApply`, { id: '6003', type: 0, note: '病情交代不清' }, demo)).data).toBe(true)
+    const steps = await apiGet<{ type: number; note: string }[]>(server.app, `${BASE}/recordProcess?id=6003`, demo)
     expect(steps.data?.at(-1)).toMatchObject({ type: 0, note: '病情交代不清' })
   })
 })
@@ -46,9 +43,9 @@ describe('handing over', () => {
   const record = { id: '', state: 1, acceptUser: '1002', ...counts, note: '', operationCount: '' }
 
   it('saves a handover that then waits for its taker, counts as entered', async () => {
-    const saved = await apiPost<string>(app, `${BASE}/saveRecord`, { data: record, patient: [patient] }, demo)
+    const saved = await apiPost<string>(server.app, `${BASE}/saveRecord`, { data: record, patient: [patient] }, demo)
     expect(saved.isSuccess).toBe(true)
-    const detail = await apiGet<{ record: Record<string, unknown>; patient: { note: string }[] }>(app, `${BASE}/detail?id=${saved.data}`, demo)
+    const detail = await apiGet<{ record: Record<string, unknown>; patient: { note: string }[] }>(server.app, `${BASE}/detail?id=${saved.data}`, demo)
     expect(detail.data?.record).toMatchObject({ state: 1, applyUser: '1001', acceptUser: '1002', acceptUserName: '陈思远', curCount: 22 })
     expect(detail.data?.patient.map((entry) => entry.note)).toEqual(['注意血压'])
   })
@@ -62,42 +59,42 @@ describe('handing over', () => {
     ['the doctor as taker', { data: { ...record, acceptUser: '1001' } }, '不能交班给自己'],
     ['a waiting handover sent again', { data: { ...record, id: '6008' } }, '只有被拒绝的交班可以修改后重新提交'],
   ])('refuses %s', async (_, change, msg) => {
-    const reply = await apiPost(app, `${BASE}/saveRecord`, { data: record, patient: [patient], ...change }, demo)
+    const reply = await apiPost(server.app, `${BASE}/saveRecord`, { data: record, patient: [patient], ...change }, demo)
     expect(reply).toMatchObject({ isSuccess: false, msg })
   })
 
   it('sends a refused handover again: it waits once more and its history grows', async () => {
-    const reply = await apiPost(app, `${BASE}/saveRecord`, { data: { ...record, id: '6004', acceptUser: '1003' }, patient: [patient] }, demo)
+    const reply = await apiPost(server.app, `${BASE}/saveRecord`, { data: { ...record, id: '6004', acceptUser: '1003' }, patient: [patient] }, demo)
     expect(reply.data).toBe('6004')
-    const steps = await apiGet<{ type: number }[]>(app, `${BASE}/recordProcess?id=6004`, demo)
+    const steps = await apiGet<{ type: number }[]>(server.app, `${BASE}/recordProcess?id=6004`, demo)
     expect(steps.data?.map((step) => step.type)).toEqual([1, 0, 1])
   })
 })
 
 describe('red dots', () => {
-  const unread = async () => (await apiGet(app, `${BASE}/unread`, demo)).data
+  const unread = async () => (await apiGet(server.app, `${BASE}/unread`, demo)).data
 
   it('clears once the refusal is seen, the waiting handover opened and the discussion read', async () => {
     expect(await unread()).toBe(true)
-    expect((await apiGet(app, `${BASE}/stayUnread`, demo)).data).toBe(true)
-    await apiPost(app, `${BASE}/readRecord`, { type: 2, id: '6004', sickId: '', sickNo: '', deptFlag: false }, demo)
-    await apiPost(app, `${BASE}/readRecord`, { type: 1, id: '6002', sickId: '', sickNo: '', deptFlag: false }, demo)
-    await apiPost(app, `${BASE}/readRecord`, { type: 1, id: '6003', sickId: '', sickNo: '', deptFlag: true }, demo)
-    expect((await apiGet(app, `${BASE}/stayUnread`, demo)).data).toBe(false)
+    expect((await apiGet(server.app, `${BASE}/stayUnread`, demo)).data).toBe(true)
+    await apiPost(server.app, `${BASE}/readRecord`, { type: 2, id: '6004', sickId: '', sickNo: '', deptFlag: false }, demo)
+    await apiPost(server.app, `${BASE}/readRecord`, { type: 1, id: '6002', sickId: '', sickNo: '', deptFlag: false }, demo)
+    await apiPost(server.app, `${BASE}/readRecord`, { type: 1, id: '6003', sickId: '', sickNo: '', deptFlag: true }, demo)
+    expect((await apiGet(server.app, `${BASE}/stayUnread`, demo)).data).toBe(false)
     expect(await unread()).toBe(true)
-    await apiPost(app, `${BASE}/readRecord`, { type: 3, id: '60011', sickId: '100001', sickNo: 'ZY202612001', deptFlag: false }, demo)
+    await apiPost(server.app, `${BASE}/readRecord`, { type: 3, id: '60011', sickId: '100001', sickNo: 'ZY202612001', deptFlag: false }, demo)
     expect(await unread()).toBe(false)
-    const rows = await apiGet<{ id: string; readFlag: number }[]>(app, `${BASE}/queryUserWorkHandoverRecord?deptId=101&userId=1001`, demo)
+    const rows = await apiGet<{ id: string; readFlag: number }[]>(server.app, `${BASE}/queryUserWorkHandoverRecord?deptId=101&userId=1001`, demo)
     expect(rows.data?.find((row) => row.id === '6004')?.readFlag).toBe(1)
   })
 })
 
 describe('discussion', () => {
   it('puts a new reply in front, addressed to the other doctor of the card', async () => {
-    const saved = await apiPost<{ receiveUser: string }>(app, `${BASE}/saveComment`, { comment: '今日复查', recordPatientId: '60011', fileId: '' }, demo)
+    const saved = await apiPost<{ receiveUser: string }>(server.app, `${BASE}/saveComment`, { comment: '今日复查', recordPatientId: '60011', fileId: '' }, demo)
     expect(saved.data?.receiveUser).toBe('1002')
     const cards = await apiPost<{ recordPatientId: string; comment: { comment: string }[] }[]>(
-      app,
+      server.app,
       `${BASE}/pageCommentData`,
       { current: 1, size: 20, sickId: '100001', sickNo: 'ZY202612001' },
       demo,
@@ -110,6 +107,6 @@ describe('discussion', () => {
     ['a reply over 52 characters', { recordPatientId: '60011', comment: '字'.repeat(53) }, '回复内容不能超过52字'],
     ['a doctor who is neither side', { recordPatientId: '60091' }, '只有交接班双方可以回复'],
   ])('refuses %s', async (_, body, msg) => {
-    expect(await apiPost(app, `${BASE}/saveComment`, { comment: '好', ...body }, demo)).toMatchObject({ isSuccess: false, msg })
+    expect(await apiPost(server.app, `${BASE}/saveComment`, { comment: '好', ...body }, demo)).toMatchObject({ isSuccess: false, msg })
   })
 })

@@ -4,7 +4,8 @@ import { sessionOf } from '../auth'
 import type { DemoData } from '../data'
 import { formatDateTime } from '../data/dates'
 import { imageItems } from '../data/files'
-import { handoverCounts, type DemoHandover, type HandoverComment, type HandoverPatient, type HandoverRecord } from '../data/handovers'
+import type { HandoverPatient } from '../../src/types'
+import { handoverCounts, type DemoComment, type DemoHandover, type DemoHandoverRecord } from '../data/handovers'
 import { failure, ok, textField } from '../envelope'
 import { pageOf } from '../paging'
 import type { RouteOptions } from './options'
@@ -102,7 +103,7 @@ export const handoverRoutes: FastifyPluginAsync<RouteOptions> = async (app, { st
     }
     const id = existing?.record.id ?? nextId(state.data)
     const now = formatDateTime(Date.now())
-    const record: HandoverRecord = {
+    const record: DemoHandoverRecord = {
       id,
       state: 1,
       applyUser: doctor.userId,
@@ -237,7 +238,7 @@ export const handoverRoutes: FastifyPluginAsync<RouteOptions> = async (app, { st
     const comment = textField(body, 'comment')
     if (comment.length > MAX_COMMENT_LENGTH) return failure(`回复内容不能超过${MAX_COMMENT_LENGTH}字`)
     const receiveUser = doctor.userId === record.applyUser ? record.acceptUser : record.applyUser
-    const saved: HandoverComment = {
+    const saved: DemoComment = {
       id: nextId(state.data),
       comment,
       commentTime: formatDateTime(Date.now()),

@@ -1,7 +1,6 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { apiGet, apiPost, apiServer, signIn } from '../test-support'
+import { describe, expect, it } from 'vitest'
+import { apiGet, apiPost, serverForEachTest } from '../test-support'
 import { nextQuestion } from './orders'
 
 const PATIENT = { sickId: '100001', sickNo: 'ZY202612001', babyId: '0' }
@@ -21,26 +20,20 @@ interface Row {
   orderDoctor: string
 }
 
-let app: FastifyInstance
-let token: string
-beforeEach(async () => {
-  app = await apiServer({ testMode: true })
-  token = await signIn(app)
-})
-afterEach(() => app.close())
+const server = serverForEachTest({ testMode: true, signedIn: true })
 
 const filter = { ...PATIENT, orderItemType: [], doctor: [], execFlag: '', correct: false, current: 1, size: 100 }
 
 async function groups(change: Record<string, unknown> = {}): Promise<Row[][]> {
-  const reply = await apiPost<{ orderData: Row[][]; total: number }>(app, ORDERS, { ...filter, orderType: 0, ...change }, token)
+  const reply = await apiPost<{ orderData: Row[][]; total: number }>(server.app, ORDERS, { ...filter, orderType: 0, ...change }, server.token)
   return reply.data?.orderData ?? []
 }
 
 describe('the orders list', () => {
   it('pages whole groups and counts groups in total', async () => {
     const all = await groups()
-    const first = await apiPost<{ orderData: Row[][]; total: number }>(app, ORDERS, { ...filter, orderType: 0, current: 1, size: 2 }, token)
-    const second = await apiPost<{ orderData: Row[][]; total: number }>(app, ORDERS, { ...filter, orderType: 0, current: 2, size: 2 }, token)
+    const first = await apiPost<{ orderData: Row[][]; total: number }>(server.app, ORDERS, { ...filter, orderType: 0, current: 1, size: 2 }, server.token)
+    const second = await apiPost<{ orderData: Row[][]; total: number }>(server.app, ORDERS, { ...filter, orderType: 0, current: 2, size: 2 }, server.token)
     expect(first.data?.total).toBe(all.length)
     expect([...(first.data?.orderData ?? []), ...(second.data?.orderData ?? [])]).toEqual(all.slice(0, 4))
     for (const group of all) expect(new Set(group.map((row) => row.groupId)).size).toBe(1)
@@ -91,12 +84,12 @@ describe('confirmation questions', () => {
   it('asks about a high-alert drug, writes nothing then, and writes it once confirmed', async () => {
     const body = { ...PATIENT, addType: 0, localType: 0, frequency: '每日一次', orderUsage: '静脉滴注', item: [{ orderDictId: 'D0013', dosage: '1.5' }] }
     const before = (await groups()).length
-    const asked = await apiPost(app, ADD, { ...body, confirm: {} }, token)
+    const asked = await apiPost(server.app, ADD, { ...body, confirm: {} }, server.token)
     expect(asked.data).toEqual({ code: 'confirm', msg: expect.stringContaining('氯化钾注射液'), confirmKey: 'highAlert:D0013' })
     expect((await groups()).length).toBe(before)
-    const declined = await apiPost(app, ADD, { ...body, confirm: { 'highAlert:D0013': false } }, token)
+    const declined = await apiPost(server.app, ADD, { ...body, confirm: { 'highAlert:D0013': false } }, server.token)
     expect(declined.data).toMatchObject({ code: 'error' })
-    const written = await apiPost(app, ADD, { ...body, confirm: { 'highAlert:D0013': true } }, token)
+    const written = await apiPost(server.app, ADD, { ...body, confirm: { 'highAlert:D0013': true } }, server.token)
     expect(written.data).toEqual({ code: 'success', msg: '医嘱写入成功', confirmKey: '' })
     const added = (await groups()).find((group) => group[0].context === '氯化钾注射液' && group[0].orderStatus === 0)
     expect(added).toHaveLength(1)
@@ -104,23 +97,23 @@ describe('confirmation questions', () => {
 
   it('asks a repeated long-term order a second question after the first', async () => {
     const body = { ...PATIENT, addType: 0, localType: 0, item: [{ orderDictId: 'D0013', dosage: '1' }] }
-    await apiPost(app, ADD, { ...body, confirm: { 'highAlert:D0013': true } }, token)
-    const again = await apiPost(app, ADD, { ...body, confirm: { 'highAlert:D0013': true } }, token)
+    await apiPost(server.app, ADD, { ...body, confirm: { 'highAlert:D0013': true } }, server.token)
+    const again = await apiPost(server.app, ADD, { ...body, confirm: { 'highAlert:D0013': true } }, server.token)
     expect(again.data).toMatchObject({ code: 'confirm', confirmKey: 'duplicate:D0013' })
   })
 
   it('refuses an item that is not in the dictionary', async () => {
-    const reply = await apiPost(app, ADD, { ...PATIENT, localType: 2, item: [{ orderDictId: 'NOPE' }], confirm: {} }, token)
+    const reply = await apiPost(server.app, ADD, { ...PATIENT, localType: 2, item: [{ orderDictId: 'NOPE' }], confirm: {} }, server.token)
     expect(reply.data).toEqual({ code: 'error', msg: '医嘱内容不存在，请重新选择', confirmKey: '' })
   })
 
   it('writes an order memo instead of an order when the hospital asks for memos', async () => {
-    await app.inject({ method: 'POST', url: '/__test/config', payload: { name: 'DoctorOrderOption', value: '0' } })
+    await server.app.inject({ method: 'POST', url: '/__test/config', payload: { name: 'DoctorOrderOption', value: '0' } })
     const before = (await groups({ orderType: 1 })).length
-    const reply = await apiPost(app, ADD, { ...PATIENT, localType: 2, item: [{ orderDictId: 'D0057' }], confirm: {} }, token)
+    const reply = await apiPost(server.app, ADD, { ...PATIENT, localType: 2, item: [{ orderDictId: 'D0057' }], confirm: {} }, server.token)
     expect(reply.data).toMatchObject({ code: 'success', msg: '备忘写入成功' })
     expect((await groups({ orderType: 1 })).length).toBe(before)
-    const memos = await apiPost<{ record: { context: string }[] }>(app, '/api/mobileDoctor/doctorAddOrderRecord/findPage', { doctorEmp: 'E1001', size: 100 }, token)
+    const memos = await apiPost<{ record: { context: string }[] }>(server.app, '/api/mobileDoctor/doctorAddOrderRecord/findPage', { doctorEmp: 'E1001', size: 100 }, server.token)
     expect(memos.data?.record.map((memo) => memo.context)).toContain('凝血四项')
   })
 })
@@ -137,7 +130,7 @@ describe('stop and delete', () => {
   it('stops a running group after asking about a last count of 0', async () => {
     const group = (await groups({ correct: true })).find((rows) => rows[0].orderStatus === 2) ?? []
     const stop = (answers: Record<string, boolean>) =>
-      apiPost(app, '/api/mobileDoctor/doctorOrder/stopOrder', fields(group, { lastNum: 0, confirmRes: answers, stopDoctor: 'E1001', stopTime: '' }), token)
+      apiPost(server.app, '/api/mobileDoctor/doctorOrder/stopOrder', fields(group, { lastNum: 0, confirmRes: answers, stopDoctor: 'E1001', stopTime: '' }), server.token)
     expect((await stop({})).data).toMatchObject({ code: 'confirm', confirmKey: 'stopLastZero' })
     expect((await stop({ stopLastZero: true })).data).toMatchObject({ code: 'success', msg: '停嘱成功' })
     const stopped = (await groups()).find((rows) => rows[0].groupId === group[0].groupId)
@@ -146,10 +139,10 @@ describe('stop and delete', () => {
   })
 
   it('deletes an unverified two-order group as one after asking, and refuses a verified one', async () => {
-    await apiPost(app, ADD, { ...PATIENT, localType: 0, item: [{ orderDictId: 'D0029' }, { orderDictId: 'D0032' }], confirm: {} }, token)
+    await apiPost(server.app, ADD, { ...PATIENT, localType: 0, item: [{ orderDictId: 'D0029' }, { orderDictId: 'D0032' }], confirm: {} }, server.token)
     const fresh = (await groups()).find((rows) => rows.length === 2 && rows[0].orderStatus === 0) ?? []
     const remove = (group: Row[], answers: Record<string, boolean>) =>
-      apiPost(app, '/api/mobileDoctor/doctorOrder/delOrder', fields(group, { addType: 0, delDoctor: 'E1001', confirmRes: answers }), token)
+      apiPost(server.app, '/api/mobileDoctor/doctorOrder/delOrder', fields(group, { addType: 0, delDoctor: 'E1001', confirmRes: answers }), server.token)
     expect((await remove(fresh, {})).data).toMatchObject({ code: 'confirm', confirmKey: 'deleteGroup' })
     expect((await remove(fresh, { deleteGroup: true })).data).toMatchObject({ code: 'success' })
     expect((await groups()).some((rows) => rows[0].groupId === fresh[0].groupId)).toBe(false)
@@ -158,9 +151,9 @@ describe('stop and delete', () => {
   })
 
   it('refuses a stop that names only part of a group', async () => {
-    await apiPost(app, ADD, { ...PATIENT, localType: 0, item: [{ orderDictId: 'D0029' }, { orderDictId: 'D0032' }], confirm: {} }, token)
+    await apiPost(server.app, ADD, { ...PATIENT, localType: 0, item: [{ orderDictId: 'D0029' }, { orderDictId: 'D0032' }], confirm: {} }, server.token)
     const group = (await groups()).find((rows) => rows.length === 2) ?? []
-    const reply = await apiPost(app, '/api/mobileDoctor/doctorOrder/stopOrder', { ...fields(group, {}), orderId: [group[0].orderId], lastNum: 1 }, token)
+    const reply = await apiPost(server.app, '/api/mobileDoctor/doctorOrder/stopOrder', { ...fields(group, {}), orderId: [group[0].orderId], lastNum: 1 }, server.token)
     expect(reply.data).toMatchObject({ code: 'error', msg: '医嘱不存在或已变更，请刷新后重试' })
   })
 })
@@ -168,8 +161,8 @@ describe('stop and delete', () => {
 describe('transfer and discharge', () => {
   it('asks before a transfer, then writes it and stops the running long-term orders', async () => {
     const body = { ...PATIENT, localType: 4, inDept: '103', inDeptName: '呼吸内科', diagnosis: '肺部感染' }
-    expect((await apiPost(app, '/api/mobileDoctor/doctorOrder/saveTransfer', { ...body, confirm: {} }, token)).data).toMatchObject({ code: 'confirm', confirmKey: 'transfer' })
-    expect((await apiPost(app, '/api/mobileDoctor/doctorOrder/saveTransfer', { ...body, confirm: { transfer: true } }, token)).data).toMatchObject({ code: 'success' })
+    expect((await apiPost(server.app, '/api/mobileDoctor/doctorOrder/saveTransfer', { ...body, confirm: {} }, server.token)).data).toMatchObject({ code: 'confirm', confirmKey: 'transfer' })
+    expect((await apiPost(server.app, '/api/mobileDoctor/doctorOrder/saveTransfer', { ...body, confirm: { transfer: true } }, server.token)).data).toMatchObject({ code: 'success' })
     expect(await groups({ correct: true })).toEqual([])
     const temporary = (await groups({ orderType: 1 })).flat()
     expect(temporary.some((row) => row.context === '转入呼吸内科')).toBe(true)
@@ -180,13 +173,13 @@ describe('transfer and discharge', () => {
     ['no diagnosis', { diagnosis: ' ' }, '请填写转科诊断'],
   ])('refuses a transfer to %s', async (_, change, msg) => {
     const body = { ...PATIENT, localType: 4, inDept: '103', diagnosis: '肺部感染', confirm: {}, ...change }
-    expect((await apiPost(app, '/api/mobileDoctor/doctorOrder/saveTransfer', body, token)).data).toMatchObject({ code: 'error', msg })
+    expect((await apiPost(server.app, '/api/mobileDoctor/doctorOrder/saveTransfer', body, server.token)).data).toMatchObject({ code: 'error', msg })
   })
 })
 
 describe('dictionaries', () => {
   it('pages order contents by 30 and needs a search text', async () => {
-    const page = (query: string) => apiGet<{ records: { orderContent: string }[]; total: number }>(app, `/api/mobileDoctor/doctorOrder/orderDictPage?${query}`, token)
+    const page = (query: string) => apiGet<{ records: { orderContent: string }[]; total: number }>(server.app, `/api/mobileDoctor/doctorOrder/orderDictPage?${query}`, server.token)
     const first = await page('current=1&size=30&orderType=1&orderName=%E6%B3%A8')
     expect(first.data?.records.length).toBeGreaterThan(0)
     expect(first.data?.records.every((row) => row.orderContent.includes('注'))).toBe(true)
@@ -197,7 +190,7 @@ describe('dictionaries', () => {
   })
 
   it('restricts contents to an executing department', async () => {
-    const reply = await apiGet<{ records: { execDeptId: string }[] }>(app, '/api/mobileDoctor/doctorOrder/orderDictPage?current=1&size=30&orderType=3&orderName=%E5%BD%A9&execDeptId=111', token)
+    const reply = await apiGet<{ records: { execDeptId: string }[] }>(server.app, '/api/mobileDoctor/doctorOrder/orderDictPage?current=1&size=30&orderType=3&orderName=%E5%BD%A9&execDeptId=111', server.token)
     expect(reply.data?.records.length).toBeGreaterThan(0)
     expect(reply.data?.records.every((row) => row.execDeptId === '111')).toBe(true)
   })
@@ -208,7 +201,7 @@ describe('dictionaries', () => {
     ['st', []],
     ['nope', []],
   ])('gives the times of %s', async (code, times) => {
-    const reply = await apiGet<{ timeInfo: string }[]>(app, `/api/bases/hisDict/getFrequencyTime?frequencyCode=${code}`, token)
+    const reply = await apiGet<{ timeInfo: string }[]>(server.app, `/api/bases/hisDict/getFrequencyTime?frequencyCode=${code}`, server.token)
     expect(reply.data?.map((row) => row.timeInfo)).toEqual(times)
   })
 })

@@ -6,17 +6,12 @@ import { sessionOf } from '../auth'
 import type { DemoData, DemoPatient } from '../data'
 import { formatDate, formatDateTime } from '../data/dates'
 import { ALLERGY_CLASSES, FREQUENCIES, ORDER_TYPES, SPECIMENS, USAGES, type DemoDictEntry } from '../data/dictionaries'
-import { OrderWriter, addDisposition, orderDay, type NoteRecord, type OrderRow } from '../data/orders'
+import { OrderWriter, addDisposition, orderDay, type DemoNote, type DemoOrder } from '../data/orders'
 import { flagField } from '../data/patient-filters'
 import { failure, ok, textField } from '../envelope'
 import { pageOf } from '../paging'
 import type { RouteOptions } from './options'
-
-export interface OrderWriteResult {
-  code: 'success' | 'error' | 'confirm'
-  msg: string
-  confirmKey: string
-}
+import type { OrderWriteResult } from '../../src/types'
 
 interface Question {
   key: string
@@ -60,14 +55,14 @@ function babyIdOf(source: unknown): string {
   return textField(source, 'babyId') || '0'
 }
 
-function groupsOf(rows: readonly OrderRow[]): OrderRow[][] {
-  const groups = new Map<string, OrderRow[]>()
+function groupsOf(rows: readonly DemoOrder[]): DemoOrder[][] {
+  const groups = new Map<string, DemoOrder[]>()
   for (const row of rows) groups.set(row.groupId, [...(groups.get(row.groupId) ?? []), row])
   return [...groups.values()]
 }
 
 /** The rows a stop or delete names: every row of the group, all of the patient. */
-function namedGroup(data: DemoData, body: Body): OrderRow[] | string {
+function namedGroup(data: DemoData, body: Body): DemoOrder[] | string {
   const patient = findPatient(data, body)
   if (!patient) return '患者不存在'
   const groupId = textField(body, 'groupId')
@@ -95,13 +90,13 @@ function allergyQuestion(patient: DemoPatient, entry: DemoDictEntry): Question[]
   ]
 }
 
-function runningLongTerm(data: DemoData, patient: DemoPatient, babyId: string): OrderRow[] {
+function runningLongTerm(data: DemoData, patient: DemoPatient, babyId: string): DemoOrder[] {
   return data.orders.orders.filter(
     (row) => row.sickId === patient.summary.sickId && row.babyId === babyId && row.addType === 0 && !row.isStop && row.orderStatus !== 5,
   )
 }
 
-function stopRows(rows: readonly OrderRow[], lastNum: number): void {
+function stopRows(rows: readonly DemoOrder[], lastNum: number): void {
   const now = formatDateTime(Date.now())
   for (const row of rows) {
     row.isStop = true
@@ -339,7 +334,7 @@ function writeMemos(
   const groupId = writer.id('N')
   const { summary } = patient
   for (const { entry, dosage } of items) {
-    const note: NoteRecord = {
+    const note: DemoNote = {
       id: writer.id('M'),
       groupId,
       context: entry.entry.orderContent,

@@ -1,23 +1,16 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { PatientSummary } from '../data'
-import { apiGet, apiPost, apiServer, signIn } from '../test-support'
+import { apiGet, apiPost, serverForEachTest } from '../test-support'
 import { departmentStatistics, myPatientStatistics } from './workbench'
 import { createDemoData } from '../data'
 
 const PAGE = '/api/mobileDoctor/doctorPatient/page'
 
-let app: FastifyInstance
-let token: string
-beforeEach(async () => {
-  app = await apiServer()
-  token = await signIn(app)
-})
-afterEach(() => app.close())
+const server = serverForEachTest({ signedIn: true })
 
 async function list(query: Record<string, unknown>): Promise<{ records: PatientSummary[]; total: number }> {
-  const reply = await apiPost<{ records: PatientSummary[]; total: number }>(app, PAGE, { current: 1, size: 100, sort: 1, ...query }, token)
+  const reply = await apiPost<{ records: PatientSummary[]; total: number }>(server.app, PAGE, { current: 1, size: 100, sort: 1, ...query }, server.token)
   return reply.data ?? { records: [], total: 0 }
 }
 
@@ -94,26 +87,26 @@ describe('one patient', () => {
     ['a bed with 床', '3床', (patient: PatientSummary) => patient.bedNo === '3'],
     ['part of a name', '张', (patient: PatientSummary) => patient.sickName.includes('张')],
   ])('is found by %s in the doctor\'s department', async (_, search, test) => {
-    const reply = await apiGet<PatientSummary[]>(app, `/api/mobileDoctor/doctorPatient/search?search=${encodeURIComponent(search)}`, token)
+    const reply = await apiGet<PatientSummary[]>(server.app, `/api/mobileDoctor/doctorPatient/search?search=${encodeURIComponent(search)}`, server.token)
     expect(reply.data?.length).toBeGreaterThan(0)
     expect(reply.data?.every((patient) => test(patient) && patient.deptId === '101')).toBe(true)
   })
 
   it('gives the full record with the cost fields', async () => {
-    const reply = await apiGet<Record<string, string>>(app, '/api/mobileDoctor/doctorPatient/info?sickId=100001&sickNo=ZY202612001', token)
+    const reply = await apiGet<Record<string, string>>(server.app, '/api/mobileDoctor/doctorPatient/info?sickId=100001&sickNo=ZY202612001', server.token)
     const { advanceAmount, consumeAmount, reimbursement, blance } = reply.data ?? {}
     expect(Number(advanceAmount) - Number(consumeAmount) + Number(reimbursement)).toBeCloseTo(Number(blance), 1)
-    expect((await apiGet(app, '/api/mobileDoctor/doctorPatient/info?sickId=100001&sickNo=ZY202612002', token)).isSuccess).toBe(false)
+    expect((await apiGet(server.app, '/api/mobileDoctor/doctorPatient/info?sickId=100001&sickNo=ZY202612002', server.token)).isSuccess).toBe(false)
   })
 
   it('gives the mother two newborns, and other patients none', async () => {
-    const twins = await apiGet<{ babyId: string }[]>(app, '/api/mobileDoctor/doctorPatient/baby?deptId=102&sickId=100036&sickNo=ZY202612036', token)
+    const twins = await apiGet<{ babyId: string }[]>(server.app, '/api/mobileDoctor/doctorPatient/baby?deptId=102&sickId=100036&sickNo=ZY202612036', server.token)
     expect(twins.data).toHaveLength(2)
-    expect((await apiGet(app, '/api/mobileDoctor/doctorPatient/baby?deptId=101&sickId=100001&sickNo=ZY202612001', token)).data).toEqual([])
+    expect((await apiGet(server.app, '/api/mobileDoctor/doctorPatient/baby?deptId=101&sickId=100001&sickNo=ZY202612001', server.token)).data).toEqual([])
   })
 
   it('fills the picker lists of the current department', async () => {
-    const reply = await apiGet<Record<string, PatientSummary[]>>(app, '/api/mobileDoctor/doctorPatient/typeMap?doctor=E1001', token)
+    const reply = await apiGet<Record<string, PatientSummary[]>>(server.app, '/api/mobileDoctor/doctorPatient/typeMap?doctor=E1001', server.token)
     expect(reply.data?.['1'].every((patient) => patient.deptId === '101')).toBe(true)
     expect(reply.data?.['2'].length).toBeGreaterThan(reply.data?.['1'].length ?? 0)
     expect(reply.data?.['3'].length).toBeGreaterThan(0)
@@ -125,19 +118,19 @@ describe('operation schedule', () => {
   const [year, month] = today.split('-').map(Number)
 
   it('marks each operation\'s day of the month, and lists that day\'s operations', async () => {
-    const days = await apiGet<number[]>(app, `/api/mobileDoctor/doctorPatient/getDoctorDayOperations?year=${year}&month=${month}&deptId=102`, token)
+    const days = await apiGet<number[]>(server.app, `/api/mobileDoctor/doctorPatient/getDoctorDayOperations?year=${year}&month=${month}&deptId=102`, server.token)
     expect(days.data).toContain(Number(today.slice(8)))
-    const rows = await apiGet<{ operateTime: string }[]>(app, `/api/mobileDoctor/doctorPatient/getDoctorOperationsList?date=${today}&deptId=102`, token)
+    const rows = await apiGet<{ operateTime: string }[]>(server.app, `/api/mobileDoctor/doctorPatient/getDoctorOperationsList?date=${today}&deptId=102`, server.token)
     expect(rows.data?.length).toBe(days.data?.filter((day) => day === Number(today.slice(8))).length)
     expect(rows.data?.every((row) => row.operateTime.startsWith(today))).toBe(true)
   })
 
   it('lists the doctor\'s own operations apart from the department\'s', async () => {
-    const own = await apiGet<{ masterDoctor: string }[]>(app, `/api/mobileDoctor/doctorPatient/getDoctorOperationsList?date=${today}&doctor=E1001`, token)
+    const own = await apiGet<{ masterDoctor: string }[]>(server.app, `/api/mobileDoctor/doctorPatient/getDoctorOperationsList?date=${today}&doctor=E1001`, server.token)
     expect(own.data?.every((row) => row.masterDoctor === 'E1001')).toBe(true)
   })
 
   it.each(['year=2026&month=13', 'year=x&month=1', ''])('refuses the month %j', async (query) => {
-    expect((await apiGet(app, `/api/mobileDoctor/doctorPatient/getDoctorDayOperations?${query}&deptId=101`, token)).isSuccess).toBe(false)
+    expect((await apiGet(server.app, `/api/mobileDoctor/doctorPatient/getDoctorDayOperations?${query}&deptId=101`, server.token)).isSuccess).toBe(false)
   })
 })

@@ -1,13 +1,8 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { apiGet, apiPost, apiServer } from '../test-support'
+import { describe, expect, it } from 'vitest'
+import { apiGet, apiPost, serverForEachTest } from '../test-support'
 
-let app: FastifyInstance
-beforeEach(async () => {
-  app = await apiServer()
-})
-afterEach(() => app.close())
+const server = serverForEachTest()
 
 const application = {
   applyDeptId: '103',
@@ -21,13 +16,13 @@ const application = {
 }
 
 it('lists each hospital\'s own departments, and none for an unknown hospital', async () => {
-  const hospitals = await apiGet<{ code: string }[]>(app, '/api/bases/userLogin/coordinateTenant?coordinate=1,1')
+  const hospitals = await apiGet<{ code: string }[]>(server.app, '/api/bases/userLogin/coordinateTenant?coordinate=1,1')
   expect(hospitals.data?.map((hospital) => hospital.code)).toEqual(['lanyu', 'lanyu-tcm'])
-  const lanyu = await apiGet<{ deptName: string }[]>(app, '/api/bases/userLogin/zyDept?tenantCode=lanyu')
+  const lanyu = await apiGet<{ deptName: string }[]>(server.app, '/api/bases/userLogin/zyDept?tenantCode=lanyu')
   expect(lanyu.data?.slice(0, 2).map((dept) => dept.deptName)).toEqual(['心内科', '普外科'])
-  const tcm = await apiGet<{ deptName: string }[]>(app, '/api/bases/userLogin/zyDept?tenantCode=lanyu-tcm')
+  const tcm = await apiGet<{ deptName: string }[]>(server.app, '/api/bases/userLogin/zyDept?tenantCode=lanyu-tcm')
   expect(tcm.data?.map((dept) => dept.deptName)).toEqual(['中医内科', '针灸推拿科', '中医骨伤科'])
-  expect((await apiGet(app, '/api/bases/userLogin/zyDept?tenantCode=nowhere')).data).toEqual([])
+  expect((await apiGet(server.app, '/api/bases/userLogin/zyDept?tenantCode=nowhere')).data).toEqual([])
 })
 
 describe('the text-message code', () => {
@@ -36,7 +31,7 @@ describe('the text-message code', () => {
     ['a number that is no mobile number', '12345', false],
     ['an object instead of the bare number', { phone: '13812345678' }, false],
   ])('answers %s', async (_, body, accepted) => {
-    expect((await apiPost(app, '/api/bases/userClientApply/sendCode', body)).isSuccess).toBe(accepted)
+    expect((await apiPost(server.app, '/api/bases/userClientApply/sendCode', body)).isSuccess).toBe(accepted)
   })
 
   it.each([
@@ -44,16 +39,16 @@ describe('the text-message code', () => {
     ['654321', false],
     ['', false],
   ])('checks the code %j', async (code, right) => {
-    const reply = await apiGet(app, `/api/bases/userClientApply/verifyBindCode?code=${code}&phone=13812345678`)
+    const reply = await apiGet(server.app, `/api/bases/userClientApply/verifyBindCode?code=${code}&phone=13812345678`)
     expect(reply).toMatchObject({ isSuccess: true, data: right })
   })
 })
 
 describe('applications', () => {
   it('lists a new application as pending, beside the earlier ones of the asked phones only', async () => {
-    expect((await apiPost(app, '/api/bases/userClientApply/userClientApply', application)).data).toBe(true)
+    expect((await apiPost(server.app, '/api/bases/userClientApply/userClientApply', application)).data).toBe(true)
     const reply = await apiGet<{ phone: string; state: number; applyName: string }[]>(
-      app,
+      server.app,
       '/api/bases/userClientApply/applyResultList?productId=3&phone=13812345678,13900002002',
     )
     expect(reply.data?.map(({ phone, state, applyName }) => [phone, state, applyName])).toEqual([
@@ -68,14 +63,14 @@ describe('applications', () => {
     ['a name of blanks', { applyName: '   ' }, '请填写申请人姓名'],
     ['a bad phone', { phone: '1381234' }, '手机号码格式不正确'],
   ])('refuses %s and stores nothing', async (_, change, msg) => {
-    const reply = await apiPost(app, '/api/bases/userClientApply/userClientApply', { ...application, ...change })
+    const reply = await apiPost(server.app, '/api/bases/userClientApply/userClientApply', { ...application, ...change })
     expect(reply).toMatchObject({ isSuccess: false, msg })
-    const list = await apiGet<unknown[]>(app, `/api/bases/userClientApply/applyResultList?productId=3&phone=${application.phone}`)
+    const list = await apiGet<unknown[]>(server.app, `/api/bases/userClientApply/applyResultList?productId=3&phone=${application.phone}`)
     expect(list.data).toEqual([])
   })
 
   it('lists nothing for another product', async () => {
-    const reply = await apiGet(app, '/api/bases/userClientApply/applyResultList?productId=4&phone=13900002001')
+    const reply = await apiGet(server.app, '/api/bases/userClientApply/applyResultList?productId=4&phone=13900002001')
     expect(reply.data).toEqual([])
   })
 })

@@ -1,23 +1,18 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DEMO_PACKAGE, PACKAGE_DIR, compareVersions, type DemoRelease } from '../data/release'
-import { apiGet, apiServer, signIn } from '../test-support'
+import { apiGet, serverForEachTest, signIn } from '../test-support'
 
-let app: FastifyInstance
-beforeEach(async () => {
-  app = await apiServer({ testMode: true })
-})
-afterEach(() => app.close())
+const server = serverForEachTest({ testMode: true })
 
 async function publish(changes: Partial<DemoRelease>): Promise<void> {
-  const reply = await app.inject({ method: 'POST', url: '/__test/release', payload: changes })
+  const reply = await server.app.inject({ method: 'POST', url: '/__test/release', payload: changes })
   expect(reply.statusCode).toBe(200)
 }
 
-const check = async (query: string) => apiGet<DemoRelease | null>(app, `/api/bases/userLogin/checkVersion?${query}`, await signIn(app))
+const check = async (query: string) => apiGet<DemoRelease | null>(server.app, `/api/bases/userLogin/checkVersion?${query}`, await signIn(server.app))
 
 describe('version check', () => {
   it('offers nothing newer than the built app by default', async () => {
@@ -41,12 +36,12 @@ describe('version check', () => {
   })
 
   it('needs a sign-in', async () => {
-    expect((await apiGet(app, '/api/bases/userLogin/checkVersion?productId=3&version=1.0.0')).code).toBe(40001)
+    expect((await apiGet(server.app, '/api/bases/userLogin/checkVersion?productId=3&version=1.0.0')).code).toBe(40001)
   })
 
   it('goes back to the default release on a reset', async () => {
     await publish({ version: '9.0.0' })
-    await app.inject({ method: 'POST', url: '/__test/reset' })
+    await server.app.inject({ method: 'POST', url: '/__test/reset' })
     expect((await check('productId=3&version=1.0.0')).data).toBeNull()
   })
 })
@@ -63,7 +58,7 @@ it.each([
 
 describe('package download', () => {
   it('sends the package without asking for a token', async () => {
-    const reply = await app.inject({ method: 'GET', url: `/api/bases/userLogin/downloadEastApk?path=${DEMO_PACKAGE}&productId=3` })
+    const reply = await server.app.inject({ method: 'GET', url: `/api/bases/userLogin/downloadEastApk?path=${DEMO_PACKAGE}&productId=3` })
     expect(reply.statusCode).toBe(200)
     expect(reply.headers['content-length']).toBe(String(readFileSync(join(PACKAGE_DIR, DEMO_PACKAGE)).length))
     expect(reply.rawPayload.equals(readFileSync(join(PACKAGE_DIR, DEMO_PACKAGE)))).toBe(true)
@@ -77,13 +72,13 @@ describe('package download', () => {
     ['an unknown package', 'other.apk'],
     ['no path', ''],
   ])('refuses %s with 404', async (_, path) => {
-    const reply = await app.inject({ method: 'GET', url: `/api/bases/userLogin/downloadEastApk?path=${path}&productId=3` })
+    const reply = await server.app.inject({ method: 'GET', url: `/api/bases/userLogin/downloadEastApk?path=${path}&productId=3` })
     expect(reply.statusCode).toBe(404)
     expect(reply.json()).toMatchObject({ isSuccess: false })
   })
 
   it('refuses another product', async () => {
-    const reply = await app.inject({ method: 'GET', url: `/api/bases/userLogin/downloadEastApk?path=${DEMO_PACKAGE}&productId=4` })
+    const reply = await server.app.inject({ method: 'GET', url: `/api/bases/userLogin/downloadEastApk?path=${DEMO_PACKAGE}&productId=4` })
     expect(reply.statusCode).toBe(404)
   })
 })

@@ -1,17 +1,10 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createDemoData } from '../data'
-import { apiGet, apiServer, signIn } from '../test-support'
+import { apiGet, serverForEachTest } from '../test-support'
 import { departmentStatistics, myPatientStatistics } from './workbench'
 
-let app: FastifyInstance
-let token: string
-beforeEach(async () => {
-  app = await apiServer({ testMode: true })
-  token = await signIn(app)
-})
-afterEach(() => app.close())
+const server = serverForEachTest({ testMode: true, signedIn: true })
 
 describe('hospital settings', () => {
   it.each([
@@ -22,17 +15,17 @@ describe('hospital settings', () => {
     ['noSuchSetting', null],
     ['constructor', null],
   ])('answers %s with %j', async (name, value) => {
-    expect((await apiGet(app, `/api/bases/systemConfig/getClientConfig?name=${name}`, token)).data).toBe(value)
+    expect((await apiGet(server.app, `/api/bases/systemConfig/getClientConfig?name=${name}`, server.token)).data).toBe(value)
   })
 
   it('follows a change made through the test control', async () => {
-    await app.inject({ method: 'POST', url: '/__test/config', payload: { name: 'LocationMode', value: '1' } })
-    expect((await apiGet(app, '/api/bases/systemConfig/getClientConfig?name=LocationMode', token)).data).toBe('1')
+    await server.app.inject({ method: 'POST', url: '/__test/config', payload: { name: 'LocationMode', value: '1' } })
+    expect((await apiGet(server.app, '/api/bases/systemConfig/getClientConfig?name=LocationMode', server.token)).data).toBe('1')
   })
 })
 
 describe('the hospital area', () => {
-  const check = (query: string) => apiGet(app, `/api/bases/userLogin/checkLocationTenant?${query}`, token)
+  const check = (query: string) => apiGet(server.app, `/api/bases/userLogin/checkLocationTenant?${query}`, server.token)
 
   it.each([
     ['the hospital itself', '121.4737,31.2304', true],
@@ -85,7 +78,7 @@ describe('workbench counts', () => {
   })
 
   it('answers the tiles over HTTP with deptFlag as the app sends it', async () => {
-    const reply = await apiGet<{ beInBed: number }>(app, '/api/mobileDoctor/doctor/doctorIndexStatisticsData?deptFlag=false', token)
+    const reply = await apiGet<{ beInBed: number }>(server.app, '/api/mobileDoctor/doctor/doctorIndexStatisticsData?deptFlag=false', server.token)
     expect(reply.data?.beInBed).toBe(departmentStatistics(data, cardiology, false).beInBed)
   })
 })

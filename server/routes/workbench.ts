@@ -1,6 +1,7 @@
 // The workbench counts ("/mobileDoctor/doctor"): the department tiles and the doctor's own
 // patient counts, from the same categories as the patient lists.
 import type { FastifyPluginAsync } from 'fastify'
+import type { DeptStatistics, MyPatientStatistics } from '../../src/types'
 import { sessionOf } from '../auth'
 import type { DemoData, DemoPatient } from '../data'
 import { flagField, patientFilters, type PatientFilterKey } from '../data/patient-filters'
@@ -14,7 +15,7 @@ function counter(data: DemoData, patients: readonly DemoPatient[]): (key: Patien
 }
 
 /** Tiles of the doctor's department, or of every ward when `deptFlag` is off ("allDept"). */
-export function departmentStatistics(data: DemoData, session: Session, deptFlag: boolean) {
+export function departmentStatistics(data: DemoData, session: Session, deptFlag: boolean): DeptStatistics {
   const patients = deptFlag ? data.patients.filter(({ summary }) => summary.deptId === session.deptId) : data.patients
   const wards = deptFlag ? 1 : data.departments.length
   const count = counter(data, patients)
@@ -34,7 +35,7 @@ export function departmentStatistics(data: DemoData, session: Session, deptFlag:
 }
 
 /** The rows of the workbench's "我的患者": the doctor's patients in the current department. */
-export function myPatientStatistics(data: DemoData, session: Session, empId: string) {
+export function myPatientStatistics(data: DemoData, session: Session, empId: string): MyPatientStatistics {
   const mine = data.patients.filter((patient) => patient.attendingEmpId === empId && patient.summary.deptId === session.deptId)
   const count = counter(data, mine)
   return {
