@@ -2,14 +2,17 @@
 // headers, fields) and the shape of what the caller gets back.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { reLaunch } from '@/platform/navigation'
 import { useAppStore } from '@/store'
+import { installRecordingUi } from '@/testing/doubles'
+import { pageStack } from '@/testing/navigation-mock'
 import $db from '@/utils/db'
 import * as api from './index'
 import { isSessionExpired } from './request'
 import { startDemoServer, type RunningDemoServer } from './demo-server.testkit'
 
-vi.mock('@/platform/navigation', () => ({ getCurrentPages: () => [], reLaunch: vi.fn() }))
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }))
+vi.mock('@/platform/navigation', async () => (await import('@/testing/navigation-mock')).default)
+const { toast } = installRecordingUi()
 
 const DEMO_PHONE = '13800000000'
 const DEMO_CODE = '123456'
@@ -32,6 +35,7 @@ async function signIn(): Promise<void> {
 beforeEach(async () => {
   localStorage.clear()
   setActivePinia(createPinia())
+  pageStack.routes = []
   await server.reset()
   await signIn()
 })
@@ -818,10 +822,9 @@ describe('failures of a pipeline call', () => {
     ['a body that is no JSON', { kind: 'malformed' as const }, '请求失败(200)'],
     ['a refusal', { kind: 'refuse' as const, msg: '统计服务暂不可用' }, '统计服务暂不可用'],
   ])('rejects %s with the text it toasted', async (_label, failure, message) => {
-    const { toast } = await import('@/platform/ui')
     await server.fail({ ...failure, path })
     await expect(api.doctorPatientStatistics()).rejects.toBe(message)
-    expect(toast).toHaveBeenLastCalledWith(message, 'fail')
+    expect(toast).toHaveBeenLastCalledWith(message, 'fail', undefined)
   })
 
   it.each([
@@ -834,8 +837,7 @@ describe('failures of a pipeline call', () => {
     ['recordUpload', 'http500', '/api/bases/speech/xfyun', undefined],
     ['recordUpload', 'malformed', '/api/bases/speech/xfyun', undefined],
   ] as const)('%s rejects a %s reply, without a toast', async (name, kind, path, reason) => {
-    const { toast } = await import('@/platform/ui')
-    vi.mocked(toast).mockClear()
+    toast.mockClear()
     const photo = await uploadPhoto()
     await server.fail({ kind, path })
     const calls: Record<string, () => Promise<unknown>> = {
@@ -848,9 +850,7 @@ describe('failures of a pipeline call', () => {
   })
 
   it('rejects an expired sign-in with the session error and opens sign-in, without a toast', async () => {
-    const { toast } = await import('@/platform/ui')
-    const { reLaunch } = await import('@/platform/navigation')
-    vi.mocked(toast).mockClear()
+    toast.mockClear()
     await server.fail({ kind: '40001', path })
     const outcome = await api.doctorPatientStatistics().catch((error: unknown) => error)
     expect(isSessionExpired(outcome)).toBe(true)
@@ -859,8 +859,7 @@ describe('failures of a pipeline call', () => {
   })
 
   it('rejects a reply slower than the time-out with the transport error, without a toast', async () => {
-    const { toast } = await import('@/platform/ui')
-    vi.mocked(toast).mockClear()
+    toast.mockClear()
     await server.fail({ kind: 'slow', path, delayMs: 9000 })
     const outcome = await api.doctorPatientStatistics().catch((error: unknown) => error)
     expect(outcome).toBeInstanceOf(Error)

@@ -2,11 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryFileStore, setFiles } from '@/platform/files'
 import { useAppStore } from '@/store'
+import { installRecordingUi } from '@/testing/doubles'
 import $db from '@/utils/db'
 import { fileCacheKeyOf, imageDelete, imageDownload, recordUpload } from './files'
 
 vi.mock('@/platform/navigation', () => ({}))
-vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
+installRecordingUi()
 
 const fetchMock = vi.fn<typeof fetch>()
 const photo = { fileId: 'F1', uid: '1700_0.1', nickName: 'IMG_0001.jpg' }

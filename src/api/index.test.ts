@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useAppStore } from '@/store'
+import { installRecordingUi } from '@/testing/doubles'
 import $db from '@/utils/db'
 import { getDoctorInfo, getUnReadCount, refreshToken, scanAnalysis } from './index'
 
 vi.mock('@/platform/navigation', () => ({}))
-vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
+installRecordingUi()
 
 const fetchMock = vi.fn<typeof fetch>()
 

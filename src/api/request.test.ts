@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { getCurrentPages, reLaunch } from '@/platform/navigation'
-import { toast } from '@/platform/ui'
 import { useAppStore } from '@/store'
+import { installRecordingUi } from '@/testing/doubles'
+import { pageStack } from '@/testing/navigation-mock'
 import $db from '@/utils/db'
 import client, {
   RequestClient,
@@ -13,31 +14,8 @@ import client, {
   type CallOptions,
 } from './request'
 
-// A page stack just deep enough for the sign-in relaunch: the relaunch completes a moment later
-// with the sign-in page on top, as the real one does.
-const stack = vi.hoisted(() => ({ routes: [] as string[] }))
-vi.mock('@/platform/navigation', () => ({
-  getCurrentPages: vi.fn(() => stack.routes.map((route, id) => ({ route, query: {}, id }))),
-  reLaunch: vi.fn(({ url, complete }: { url: string; complete?: (result: unknown) => void }) => {
-    setTimeout(() => {
-      stack.routes = [url.slice(1)]
-      complete?.({ operation: 'reLaunch', errMsg: 'reLaunch:ok' })
-    }, 0)
-    return Promise.resolve({ operation: 'reLaunch', errMsg: 'reLaunch:ok' })
-  }),
-  navigateTo: vi.fn(),
-  addInterceptor: vi.fn(),
-  removeInterceptor: vi.fn(),
-  setTitleButton: vi.fn(),
-  showTabBarRedDot: vi.fn(),
-  hideTabBarRedDot: vi.fn(),
-}))
-vi.mock('@/platform/ui', () => ({
-  toast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(() => Promise.resolve(false)),
-}))
+vi.mock('@/platform/navigation', async () => (await import('@/testing/navigation-mock')).default)
+const { toast } = installRecordingUi()
 
 const fetchMock = vi.fn<typeof fetch>()
 
@@ -56,16 +34,17 @@ function sent(call = 0): { url: string; method: string; headers: Record<string, 
   }
 }
 
-const failureToasts = () => vi.mocked(toast).mock.calls.filter(([, kind]) => kind === 'fail')
+// Each toast as the platform received it: text, kind and duration (none given here).
+const failureToasts = () => toast.mock.calls.filter(([, kind]) => kind === 'fail')
 
 beforeEach(() => {
   localStorage.clear()
   setActivePinia(createPinia())
   vi.stubGlobal('fetch', fetchMock)
   fetchMock.mockReset()
-  vi.mocked(toast).mockClear()
+  toast.mockClear()
   vi.mocked(reLaunch).mockClear()
-  stack.routes = ['pages/index/index']
+  pageStack.routes = ['pages/index/index']
 })
 afterEach(async () => {
   vi.unstubAllGlobals()
@@ -201,7 +180,7 @@ describe('failures', () => {
   ])('%s: one failure toast and a rejection with its text', async (_name, response, text) => {
     fetchMock.mockResolvedValueOnce(response)
     await expect(client.request({ url: '/mobileDoctor/x' })).rejects.toBe(text)
-    expect(failureToasts()).toEqual([[text, 'fail']])
+    expect(failureToasts()).toEqual([[text, 'fail', undefined]])
   })
 
   it.each([
@@ -221,7 +200,7 @@ describe('downloads', () => {
     const file = await client.request<Blob>({ url: '/bases/file', type: 'download' })
     expect(await file.text()).toBe('PK..')
     await expect(client.request({ url: '/bases/file', type: 'download' })).rejects.toBe('请求失败(404)')
-    expect(failureToasts()).toEqual([['请求失败(404)', 'fail']])
+    expect(failureToasts()).toEqual([['请求失败(404)', 'fail', undefined]])
   })
 })
 
@@ -253,11 +232,11 @@ describe('an expired sign-in (code 40001)', () => {
     fetchMock.mockImplementation(() => Promise.resolve(expired()))
     const call = () => expect(client.request({ url: '/x' })).rejects.toBeInstanceOf(SessionExpiredError)
 
-    stack.routes = ['pages/index/index', 'pages/login/login']
+    pageStack.routes = ['pages/index/index', 'pages/login/login']
     await call()
     expect(reLaunch).not.toHaveBeenCalled()
 
-    stack.routes = ['pages/index/index', 'pages/patient/details/details']
+    pageStack.routes = ['pages/index/index', 'pages/patient/details/details']
     await call()
     await call()
     expect(reLaunch).toHaveBeenCalledTimes(1)
@@ -268,7 +247,7 @@ describe('an expired sign-in (code 40001)', () => {
     expect(reLaunch).toHaveBeenCalledTimes(1)
 
     // Signed in again, the session expires again later: the sign-in page comes back.
-    stack.routes = ['pages/index/index']
+    pageStack.routes = ['pages/index/index']
     await call()
     expect(reLaunch).toHaveBeenCalledTimes(2)
     expect(toast).not.toHaveBeenCalled()
@@ -307,7 +286,7 @@ describe('RequestClient', () => {
     const marker = { mypReqToCancel: true as const, cancelReject: { text: '已取消' } }
     const cancelling = new RequestClient({}, () => marker, passThrough)
     await expect(cancelling.request({ url: '/x' })).rejects.toEqual(marker)
-    expect(failureToasts()).toEqual([['已取消', 'fail']])
+    expect(failureToasts()).toEqual([['已取消', 'fail', undefined]])
     expect(fetchMock).not.toHaveBeenCalled()
   })
 

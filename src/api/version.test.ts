@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { setAppPackage, type AppPackageService } from '@/platform/app-package'
 import { setDevice, webDevice, type SystemInfo } from '@/platform/device'
-import { hideLoading, showLoading, showModal, toast } from '@/platform/ui'
+import { installRecordingUi } from '@/testing/doubles'
 import type { VersionInfo } from '@/types'
 import $db from '@/utils/db'
 import {
@@ -17,12 +17,7 @@ import {
 } from './version'
 
 vi.mock('@/platform/navigation', () => ({}))
-vi.mock('@/platform/ui', () => ({
-  toast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(() => Promise.resolve(false)),
-}))
+const { hideLoading, showLoading, showModal, toast } = installRecordingUi()
 
 const fetchMock = vi.fn<typeof fetch>()
 const reply = (data: unknown) => Promise.resolve(new Response(JSON.stringify({ code: 200, isSuccess: true, data, msg: '' })))
@@ -150,7 +145,7 @@ it('toAPPMarket opens the store page, or says that the build names none', async 
   useSystem({ platform: 'ios' })
   await toAPPMarket()
   expect(packages.openExternal).toHaveBeenCalledTimes(1)
-  expect(toast).toHaveBeenCalledWith('未设置应用商店地址', 'fail')
+  expect(toast).toHaveBeenCalledWith('未设置应用商店地址', 'fail', undefined)
 })
 
 describe('downloading', () => {
@@ -188,7 +183,7 @@ describe('downloading', () => {
     const manager = new AppVersionManager()
     const { finished } = start(manager)
     expect(manager.downloadBase(release.apkPath, vi.fn())).toBe(false)
-    expect(toast).toHaveBeenCalledWith('下载任务已经存在', 'text')
+    expect(toast).toHaveBeenCalledWith('下载任务已经存在', 'text', undefined)
     await finished
     // Finished and installing: still the one task.
     expect(manager.downloadBase(release.apkPath, vi.fn())).toBe(false)
@@ -242,7 +237,7 @@ describe('installing', () => {
 
   it('asks after a failed installation, and a confirmation marks the update as still due', async () => {
     packages.install.mockRejectedValue(new Error('disk full'))
-    vi.mocked(showModal).mockResolvedValue(true)
+    showModal.mockResolvedValue(true)
     $db.set('appMustUpdate', false)
     await new AppVersionManager().install(file('update.wgt'), 10)
     await vi.runAllTimersAsync()
@@ -256,7 +251,7 @@ describe('installing', () => {
     setAppPackage({ ...packages, install: (pkg) => import('@/platform/app-package').then((m) => m.webAppPackage.install(pkg)) })
     const manager = new AppVersionManager()
     await manager.install(file('lanyu.apk'), 10)
-    expect(toast).toHaveBeenCalledWith('当前环境无法安装应用，请到应用商店更新', 'fail')
+    expect(toast).toHaveBeenCalledWith('当前环境无法安装应用，请到应用商店更新', 'fail', undefined)
     expect([$db.get('doctor-user-token'), $db.get('appMustUpdate')]).toEqual(['secret', true])
     expect(packages.restart).not.toHaveBeenCalled()
   })

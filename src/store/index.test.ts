@@ -1,28 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { toast } from '@/platform/ui'
 import { SessionExpiredError } from '@/api/request'
+import { installRecordingUi } from '@/testing/doubles'
 import type { DoctorInfo } from '@/types'
+import { pageStack } from '@/testing/navigation-mock'
 import $db from '@/utils/db'
 import { checkAllDept } from '@/utils/prower'
 import { useAppStore } from './index'
 
-vi.mock('@/platform/navigation', () => ({
-  getCurrentPages: vi.fn(() => [{ route: 'pages/index/index', query: {}, id: 1 }]),
-  reLaunch: vi.fn(() => Promise.resolve({ operation: 'reLaunch', errMsg: 'reLaunch:ok' })),
-  navigateTo: vi.fn(),
-  addInterceptor: vi.fn(),
-  removeInterceptor: vi.fn(),
-  setTitleButton: vi.fn(),
-  showTabBarRedDot: vi.fn(),
-  hideTabBarRedDot: vi.fn(),
-}))
-vi.mock('@/platform/ui', () => ({
-  toast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(() => Promise.resolve(false)),
-}))
+vi.mock('@/platform/navigation', async () => (await import('@/testing/navigation-mock')).default)
+const { toast } = installRecordingUi()
 
 const fetchMock = vi.fn<typeof fetch>()
 const envelope = (body: object, status = 200) => Promise.resolve(new Response(JSON.stringify(body), { status }))
@@ -52,7 +39,8 @@ const previousUser = { name: '上一位', userId: 1, deptId: 5 }
 
 beforeEach(() => {
   localStorage.clear()
-  vi.mocked(toast).mockClear()
+  toast.mockClear()
+  pageStack.routes = ['pages/index/index']
   fetchMock.mockReset()
   vi.stubGlobal('fetch', fetchMock)
   setActivePinia(createPinia())
@@ -153,9 +141,9 @@ describe('reqUserInfo', () => {
     it('a server refusal is toasted (by the pipeline, then by the store) and rejects with no value', async () => {
       fetchMock.mockImplementation(() => envelope({ code: 500, isSuccess: false, msg: '服务异常' }))
       await expect(store.reqUserInfo()).rejects.toBeUndefined()
-      expect(vi.mocked(toast).mock.calls).toEqual([
-        ['服务异常', 'fail'],
-        ['服务异常', 'fail'],
+      expect(toast.mock.calls).toEqual([
+        ['服务异常', 'fail', undefined],
+        ['服务异常', 'fail', undefined],
       ])
     })
 

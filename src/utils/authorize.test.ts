@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { setPermissions, type AuthorizationState, type DeviceCapability, type PermissionService } from '@/platform/permissions'
-import { showModal, toast } from '@/platform/ui'
+import { installRecordingUi } from '@/testing/doubles'
 import { PermissionAuthorizer, type PermissionName } from './authorize'
 
-vi.mock('@/platform/ui', () => ({ showModal: vi.fn(), toast: vi.fn() }))
+const { showModal, toast } = installRecordingUi()
 
 /** A device whose answers are set per capability; everything asked is recorded. */
 function device(states: Partial<Record<DeviceCapability, AuthorizationState>>, settings?: () => void) {
@@ -31,7 +31,7 @@ let authorizer: PermissionAuthorizer
 beforeEach(() => {
   vi.clearAllMocks()
   authorizer = new PermissionAuthorizer()
-  vi.mocked(showModal).mockResolvedValue(false)
+  showModal.mockResolvedValue(false)
 })
 afterEach(() => setPermissions())
 
@@ -60,8 +60,8 @@ describe('check', () => {
     device(states)
     await expect(outcome(authorizer.check(name))).resolves.toBe('pending')
     expect(showModal).toHaveBeenCalledTimes(1)
-    expect(vi.mocked(showModal).mock.calls[0][0]).toMatchObject({ title: '提示' })
-    expect(vi.mocked(showModal).mock.calls[0][0].content.startsWith(text)).toBe(true)
+    expect(showModal.mock.calls[0][0]).toMatchObject({ title: '提示' })
+    expect(showModal.mock.calls[0][0].content.startsWith(text)).toBe(true)
   })
 
   it('stops asking at the first refusal, so prompts never pile up', async () => {
@@ -73,7 +73,7 @@ describe('check', () => {
   it('says so when the device has no such capability, and stays pending', async () => {
     device({ camera: 'unavailable' })
     await expect(outcome(authorizer.check('photograph'))).resolves.toBe('pending')
-    expect(toast).toHaveBeenCalledWith('当前设备无法使用相机', 'text')
+    expect(toast).toHaveBeenCalledWith('当前设备无法使用相机', 'text', undefined)
     expect(showModal).not.toHaveBeenCalled()
   })
 })
@@ -99,7 +99,7 @@ describe('refusal dialog', () => {
   it('where the settings can be opened, "去授权" opens them', async () => {
     const openSettings = vi.fn()
     device({}, openSettings)
-    vi.mocked(showModal).mockResolvedValueOnce(true)
+    showModal.mockResolvedValueOnce(true)
     authorizer.showModal('请允许我们访问您的定位')
     await flushPromises()
     expect(showModal).toHaveBeenCalledWith({

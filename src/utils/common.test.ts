@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { getDeviceIds, getSystemInfo, type SystemInfo } from '@/platform/device'
+import { setDevice, type DeviceService, type SystemInfo } from '@/platform/device'
 import {
   addInterceptor,
   getCurrentPages,
@@ -11,28 +11,15 @@ import {
   setTitleButton,
   showTabBarRedDot,
 } from '@/platform/navigation'
-import { hideLoading, showLoading, showModal, toast } from '@/platform/ui'
 import { emptyPatient, useAppStore } from '@/store'
+import { installRecordingUi } from '@/testing/doubles'
 import $db from './db'
 import $common from './common'
 
-vi.mock('@/platform/navigation', () => ({
-  navigateTo: vi.fn(),
-  addInterceptor: vi.fn(),
-  removeInterceptor: vi.fn(),
-  setTitleButton: vi.fn(),
-  setNavigationBarTitle: vi.fn(),
-  getCurrentPages: vi.fn(() => []),
-  showTabBarRedDot: vi.fn(),
-  hideTabBarRedDot: vi.fn(),
-}))
-vi.mock('@/platform/ui', () => ({
-  toast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(),
-}))
-vi.mock('@/platform/device', () => ({ getDeviceIds: vi.fn(), getSystemInfo: vi.fn() }))
+vi.mock('@/platform/navigation', async () => (await import('@/testing/navigation-mock')).default)
+const device = { getDeviceIds: vi.fn<DeviceService['getDeviceIds']>(), getSystemInfo: vi.fn<DeviceService['getSystemInfo']>() }
+setDevice(device)
+const { hideLoading, showLoading, showModal, toast } = installRecordingUi()
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -144,14 +131,14 @@ describe('feedback', () => {
 
   it('errorToShow shows a failure toast', () => {
     $common.errorToShow('请求失败(500)')
-    expect(toast).toHaveBeenCalledWith('请求失败(500)', 'fail')
+    expect(toast).toHaveBeenCalledWith('请求失败(500)', 'fail', undefined)
   })
 
   it.each([
     [true, 1],
     [false, 0],
   ])('modelShow runs onConfirm only when confirmed (%s)', async (confirmed, calls) => {
-    vi.mocked(showModal).mockResolvedValueOnce(confirmed)
+    showModal.mockResolvedValueOnce(confirmed)
     const onConfirm = vi.fn()
     $common.modelShow('提示', '确定删除吗?', onConfirm)
     await Promise.resolve()
@@ -199,13 +186,13 @@ describe('getDeviceNo', () => {
     [{ anonymousId: '', uuid: 'U-2' }, 'U-2'],
     [{ uuid: 'U-3' }, 'U-3'],
   ])('stores and gives the device number of %j', async (ids, expected) => {
-    vi.mocked(getDeviceIds).mockResolvedValueOnce(ids)
+    device.getDeviceIds.mockResolvedValueOnce(ids)
     await expect($common.getDeviceNo()).resolves.toBe(expected)
     expect($db.get('deviceNo')).toBe(expected)
   })
 
   it('stores nothing when the device cannot tell', async () => {
-    vi.mocked(getDeviceIds).mockRejectedValueOnce(new Error('unavailable'))
+    device.getDeviceIds.mockRejectedValueOnce(new Error('unavailable'))
     await expect($common.getDeviceNo()).rejects.toThrow('unavailable')
     expect($db.get('deviceNo')).toBe('')
   })
@@ -345,7 +332,7 @@ describe('ages and day counts from dates', () => {
 
 describe('getSystemVersion', () => {
   it('stores and gives the version of this app', async () => {
-    vi.mocked(getSystemInfo).mockResolvedValueOnce({ appVersion: '1.4.2' } as SystemInfo)
+    device.getSystemInfo.mockResolvedValueOnce({ appVersion: '1.4.2' } as SystemInfo)
     await expect($common.getSystemVersion()).resolves.toBe('1.4.2')
     expect($db.get('system_Current_Version')).toBe('1.4.2')
   })
@@ -353,6 +340,6 @@ describe('getSystemVersion', () => {
   it('cannot tell the version of another app, and stores nothing', async () => {
     await expect($common.getSystemVersion('com.example.other')).rejects.toThrow('unavailable')
     expect($db.get('system_Current_Version')).toBe('')
-    expect(getSystemInfo).not.toHaveBeenCalled()
+    expect(device.getSystemInfo).not.toHaveBeenCalled()
   })
 })

@@ -5,8 +5,8 @@ import { checkLocationTenant, getLocationConfig as readLocationMode } from '@/ap
 import { SessionExpiredError } from '@/api/request'
 import { LocationError, setGeocoder, setLocation, type AddressParts } from '@/platform/location'
 import { reLaunch } from '@/platform/navigation'
-import { showModal } from '@/platform/ui'
 import { useAppStore } from '@/store'
+import { installRecordingUi } from '@/testing/doubles'
 import { addressText, checkLocation, getCurLocation, getLocationConfig } from './location'
 
 vi.mock('@/api', async (importOriginal) => ({
@@ -18,7 +18,9 @@ vi.mock('@/platform/navigation', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/navigation')>()),
   reLaunch: vi.fn(() => Promise.resolve({ operation: 'reLaunch', errMsg: 'reLaunch:ok' })),
 }))
-vi.mock('@/platform/ui', () => ({ showModal: vi.fn(() => Promise.resolve(true)), toast: vi.fn() }))
+const { showModal } = installRecordingUi()
+// Every dialog here is confirmed.
+showModal.mockResolvedValue(true)
 
 const hospital = { longitude: 121.4737, latitude: 31.2304 }
 const fixes = vi.fn<() => Promise<{ longitude: number; latitude: number }>>()

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { reLaunch } from '@/platform/navigation'
-import { showModal } from '@/platform/ui'
 import { useAppStore } from '@/store'
+import { installRecordingUi } from '@/testing/doubles'
 import $db from '@/utils/db'
 import { confirmSignOut, signOut } from './sign-out'
 
-vi.mock('@/platform/navigation', () => ({ reLaunch: vi.fn(() => Promise.resolve({ operation: 'reLaunch', errMsg: 'reLaunch:ok' })) }))
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }))
+vi.mock('@/platform/navigation', async () => (await import('@/testing/navigation-mock')).default)
+const { showModal } = installRecordingUi()
 
 const fetchMock = vi.fn<typeof fetch>()
 
@@ -92,7 +92,7 @@ describe('confirmSignOut', () => {
     [true, 1],
     [false, 0],
   ])('asks "您是否确认注销" without a title; confirmed %s signs out %i times', async (confirmed, times) => {
-    vi.mocked(showModal).mockResolvedValue(confirmed)
+    showModal.mockResolvedValue(confirmed)
     const store = signedIn()
     confirmSignOut()
     expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '', content: '您是否确认注销' }))

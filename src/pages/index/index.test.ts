@@ -5,6 +5,7 @@ import * as api from '@/api'
 import { switchTab } from '@/platform/navigation'
 import { fixtureLoader, fixturePages, mountHost } from '@/platform/navigation/test-fixtures'
 import { useAppStore } from '@/store'
+import { installRecordingUi } from '@/testing/doubles'
 import type { DeptStatistics, DoctorUser } from '@/types'
 import $db from '@/utils/db'
 import Index from './index.vue'
@@ -21,7 +22,7 @@ vi.mock('@/api', async (importOriginal) => ({
 }))
 vi.mock('@/api/version', () => ({ checkVersion: vi.fn() }))
 vi.mock('@/utils/location', () => ({ getLocationConfig: vi.fn(() => Promise.resolve()) }))
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }))
+installRecordingUi()
 
 const doctor: Partial<DoctorUser> = { userId: '1001', name: '林澜', account: 'D1001', jobName: '主治医师', curDeptName: '心内科', deptId: '101' }
 const tiles = (critical: number): DeptStatistics => ({

@@ -7,8 +7,8 @@ import { setDevice, webDevice } from '@/platform/device'
 import { emit, on } from '@/platform/events'
 import { addInterceptor, redirectTo, removeInterceptor, showSubWindow, switchTab, type NavInterceptor } from '@/platform/navigation'
 import * as navigation from '@/platform/navigation'
-import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { useAppStore } from '@/store'
+import { installRecordingUi } from '@/testing/doubles'
 import type { DeptStatistics, DoctorUser, MyPatientStatistics, VersionInfo } from '@/types'
 import $db from '@/utils/db'
 import { getLocationConfig } from '@/utils/location'
@@ -42,7 +42,7 @@ vi.mock('@/platform/navigation', async (importOriginal) => ({
   showTabBarRedDot: vi.fn(),
   hideTabBarRedDot: vi.fn(),
 }))
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }))
+const { hideLoading, showLoading, toast } = installRecordingUi()
 
 const doctor: Partial<DoctorUser> = { userId: '1001', name: '林澜', account: 'D1001', jobName: '主治医师', curDeptName: '心内科', deptId: '101', phone: '13800000000' }
 const departments = [
@@ -349,7 +349,7 @@ describe('the department switch', () => {
     vi.spyOn(store, 'refreshToken').mockRejectedValue('科室不存在')
     await workbench.switchDepartment('普外科')
     expect(store.user.curDeptName).toBe('心内科')
-    expect(toast).toHaveBeenCalledWith('切换科室失败', 'fail')
+    expect(toast).toHaveBeenCalledWith('切换科室失败', 'fail', undefined)
     expect($db.get('afterSwitchDept')).toBe('')
     expect(calls).toEqual([])
     await vi.waitFor(() => expect(hideLoading).toHaveBeenCalled())
@@ -364,7 +364,7 @@ describe('the department switch', () => {
     vi.spyOn(store, 'reqUserInfo').mockRejectedValue(undefined)
     await workbench.switchDepartment('普外科')
     expect([$db.getToken(), store.token, store.user.curDeptName]).toEqual(['token-101', 'token-101', '心内科'])
-    expect(toast).toHaveBeenCalledWith('切换科室失败', 'fail')
+    expect(toast).toHaveBeenCalledWith('切换科室失败', 'fail', undefined)
     expect(api.bindUserClient).not.toHaveBeenCalled()
   })
 })
@@ -418,7 +418,7 @@ describe('taps', () => {
 
   it('a my-patient row without patients says so and stays', () => {
     workbench.jumpMyPatient({ name: '过敏', number: 0, key: 'allergy' })
-    expect(toast).toHaveBeenCalledWith('过敏中没有患者', 'fail')
+    expect(toast).toHaveBeenCalledWith('过敏中没有患者', 'fail', undefined)
     expect(switchTab).not.toHaveBeenCalled()
     expect($db.get('patientScreen')).toBe('')
   })

@@ -7,13 +7,14 @@ import { setLocation } from '@/platform/location'
 import { buildUrl, reLaunch } from '@/platform/navigation'
 import { fixtureLoader, fixturePages, mountHost, stackRoutes } from '@/platform/navigation/test-fixtures'
 import { useAppStore } from '@/store'
+import { installRecordingUi } from '@/testing/doubles'
 import LocationPage from './location.vue'
 
 vi.mock('@/api', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/api')>()),
   checkLocationTenant: vi.fn(),
 }))
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }))
+installRecordingUi()
 
 const quit = vi.fn()
 let wrapper: VueWrapper

@@ -3,12 +3,12 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { getCurrentPages, redirectTo, switchTab } from '@/platform/navigation'
 import { fixtureLoader, fixturePages, mountHost } from '@/platform/navigation/test-fixtures'
-import { toast } from '@/platform/ui'
 import { useAppStore } from '@/store'
+import { installRecordingUi } from '@/testing/doubles'
 import { confirmSignOut } from '@/utils/sign-out'
 import NetworkCatch from './networkCatch.vue'
 
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }))
+const { toast } = installRecordingUi()
 vi.mock('@/utils/sign-out', () => ({ confirmSignOut: vi.fn() }))
 
 const route = '/pages/index/networkCatch/networkCatch'

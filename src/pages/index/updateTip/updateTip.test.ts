@@ -4,10 +4,11 @@ import { setAppPackage } from '@/platform/app-package'
 import { setDevice, webDevice } from '@/platform/device'
 import { showSubWindow, switchTab } from '@/platform/navigation'
 import { fixtureLoader, fixturePages, mountHost } from '@/platform/navigation/test-fixtures'
+import { installRecordingUi } from '@/testing/doubles'
 import { handVersionToNotice } from './notice'
 import UpdateTip from './updateTip.vue'
 
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }))
+installRecordingUi()
 
 const openExternal = vi.fn()
 let wrapper: VueWrapper | undefined
