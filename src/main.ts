@@ -4,7 +4,6 @@ import { createPinia, setActivePinia } from 'pinia'
 import App from './App.vue'
 import { useAppStore } from '@/store'
 import { registerPushListeners } from '@/utils/push-listeners'
-import { configureNavigation, pageLoaderFromGlob } from '@/platform/navigation'
 import $common from '@/utils/common'
 import $db from '@/utils/db'
 import $config from '@/config'
@@ -44,11 +43,7 @@ declare module 'vue' {
 }
 
 if (import.meta.env.VITE_TEST_HOOKS === '1') {
-  // The end-to-end build only: stand-in pages for routes whose page is not built yet, and the
-  // hook through which journeys install device doubles.
-  const real = pageLoaderFromGlob(import.meta.glob('/src/pages/**/*.vue'))
-  const standIn = pageLoaderFromGlob(import.meta.glob('/e2e/fixture-pages/**/*.vue'), '/e2e/fixture-pages')
-  configureNavigation({ loadPage: (path) => real(path).catch(() => standIn(path)) })
+  // The end-to-end build only: the hook through which journeys install device doubles.
   const { installTestHooks } = await import('@/testing/test-hooks')
   installTestHooks()
 }

@@ -1,18 +1,17 @@
 // Which route table, tab bar, sub-windows and page files the page stack works with. The app uses
-// the defaults; tests (and the end-to-end build's stand-in pages) configure their own.
+// the defaults; tests configure their own.
 import type { Component } from 'vue'
 import { entryPage, routes, subWindows, tabBar } from '@/app.config'
 import { Navigator, type NavigationConfig } from './navigator'
 import type { PageLoader } from './types'
 
 /**
- * A loader over a map of lazily imported page files (`import.meta.glob`), where the directory
- * `pagesDir` stands for the routes' "/pages": route "/pages/a/b/b" is the file
- * `${pagesDir}/a/b/b.vue`.
+ * A loader over a map of lazily imported page files (`import.meta.glob`): route "/pages/a/b/b"
+ * is the file "/src/pages/a/b/b.vue".
  */
-export function pageLoaderFromGlob(files: Record<string, () => Promise<unknown>>, pagesDir = '/src/pages'): PageLoader {
+function pageLoaderFromGlob(files: Record<string, () => Promise<unknown>>): PageLoader {
   return async (path) => {
-    const file = path.startsWith('/pages/') ? `${pagesDir}${path.slice('/pages'.length)}.vue` : undefined
+    const file = path.startsWith('/pages/') ? `/src${path}.vue` : undefined
     const importFile = file === undefined ? undefined : files[file]
     if (!importFile) throw new Error(`no page file for "${path}"`)
     const module = await importFile()

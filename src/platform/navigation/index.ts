@@ -22,7 +22,7 @@ export {
 export { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, onBackPress, onNavigationBarButtonTap } from './page-hooks'
 export { onAppShow, onAppHide } from './app-lifecycle'
 export { buildUrl, parseQuery, type QueryValue } from './url'
-export { configureNavigation, pageLoaderFromGlob } from './config'
+export { configureNavigation } from './config'
 export type { NavigationConfig, TabBarConfig } from './navigator'
 export { NavError } from './types'
 export type {
