@@ -1,5 +1,5 @@
 // The app object's launch, show and hide handlers and the centre scan button.
-import { buildUrl, getCurrentPages, onTabBarMidButtonTap } from '@/platform/navigation'
+import { buildUrl, onTabBarMidButtonTap } from '@/platform/navigation'
 import { onNetworkStatusChange } from '@/platform/network'
 import { getClientInfo, setAppBadge, setVendorBadge } from '@/platform/push'
 import { getSystemInfo } from '@/platform/device'
@@ -12,8 +12,6 @@ import $common from '@/utils/common'
 import $db from '@/utils/db'
 import { checkLocation } from '@/utils/location'
 import { globalData } from '@/app-globals'
-
-const messageTabRoute = 'pages/message/push'
 
 /** True from creation until the first hide; false again on every hide. */
 let firstFlag = true
@@ -103,8 +101,7 @@ export function show(): void {
     )
   }
   try {
-    const pages = getCurrentPages()
-    if (pages[pages.length - 1]?.route === messageTabRoute) emit('newMessage')
+    if ($common.isMessageTabOnTop()) emit('newMessage')
   } catch {
     // A page stack that cannot be read just means no refresh.
   }

@@ -221,6 +221,12 @@ export function isShowRedDot(flag: boolean): void {
   else hideTabBarRedDot({ index: messageTabIndex })
 }
 
+/** Whether the message tab is the page on top, which then refreshes itself on "newMessage". */
+export function isMessageTabOnTop(): boolean {
+  const pages = getCurrentPages()
+  return pages[pages.length - 1]?.route === 'pages/message/push'
+}
+
 /** Stores the device number (the anonymous id when the device gives one, else its uuid) and gives it. */
 export async function getDeviceNo(): Promise<string> {
   const { anonymousId, uuid } = await getDeviceIds()
@@ -263,6 +269,7 @@ export const $common = {
   getSystemVersion,
   hideKeyboard,
   isShowRedDot,
+  isMessageTabOnTop,
 }
 
 export default $common

@@ -1,7 +1,7 @@
 // The app's two push listeners: a tapped notification opens the lab report or the operation
 // schedule it names; an arriving message may raise a local notification and marks the message
 // tab as having news. Registered once at start, before the app object exists.
-import { getCurrentPages, buildUrl } from '@/platform/navigation'
+import { buildUrl } from '@/platform/navigation'
 import { createLocalNotification, onPushClick, onPushReceive } from '@/platform/push'
 import { getSystemInfo } from '@/platform/device'
 import { emit } from '@/platform/events'
@@ -48,8 +48,7 @@ export function openFromPush(raw: unknown): void {
 
 function markNews(): void {
   $common.isShowRedDot(true)
-  const pages = getCurrentPages()
-  if (pages[pages.length - 1]?.route === 'pages/message/push') emit('newMessage')
+  if ($common.isMessageTabOnTop()) emit('newMessage')
   else $db.set('hasNewMessage', 'true')
 }
 
