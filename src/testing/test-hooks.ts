@@ -5,7 +5,8 @@ import { setGeocoder, type AddressParts } from '@/platform/location'
 import { getSavedFileList, readFile, removeSavedFile, saveFile, type SavedFileInfo } from '@/platform/files'
 import { base64ToImg } from '@/utils/file-utils'
 import { getCurrentPages, navigateTo } from '@/platform/navigation'
-import { useAppStore } from '@/store'
+import { emptyPatient, motherSelection, useAppStore } from '@/store'
+import type { BabyRecord, PatientSummary } from '@/types'
 
 export interface TestHooks {
   /** The next scans give this text; an Error instance makes them fail. */
@@ -24,6 +25,8 @@ export interface TestHooks {
   /** Opens a page the way a tap would, for pages no built page links to yet. */
   navigateTo(url: string): Promise<void>
   storeState(): { netWorkOk: boolean; token: unknown; tenant: string; userId: unknown }
+  /** Makes a patient the current one, as the patient pages do; without a newborn the mother is selected. */
+  setPatient(patient: Partial<PatientSummary> & Pick<PatientSummary, 'sickId' | 'sickNo'>, baby?: BabyRecord): void
 }
 
 declare global {
@@ -62,6 +65,11 @@ export function installTestHooks(): void {
     storeState() {
       const store = useAppStore()
       return { netWorkOk: store.netWorkOk, token: store.token, tenant: store.tenant, userId: store.user.userId }
+    },
+    setPatient(patient, baby) {
+      const store = useAppStore()
+      store.SET_PATIENT({ ...emptyPatient(), ...patient })
+      store.SET_BABYDATA(baby ?? motherSelection())
     },
   }
 }
