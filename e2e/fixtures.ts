@@ -6,8 +6,10 @@ export type FailKind = 'http500' | 'slow' | '40001' | 'malformed' | 'refuse'
 
 export interface DemoServer {
   url: string
-  /** Makes the next calls (to `path`, or any "/api" call) fail in the chosen way. */
-  fail(kind: FailKind, options?: { path?: string; count?: number; msg?: string; delayMs?: number }): Promise<void>
+  /** Makes the next calls (to `path`, or any "/api" call) fail in the chosen way; `skip` lets that many through first. */
+  fail(kind: FailKind, options?: { path?: string; count?: number; skip?: number; msg?: string; delayMs?: number }): Promise<void>
+  /** How many polls each new dictation answers "not ready" before its text, until the next journey. */
+  speechPendingPolls(polls: number): Promise<void>
   /** A valid token of the demo doctor, as a sign-in would store it. */
   demoToken(): Promise<string>
   /** Changes a hospital setting ("LocationMode", "doctorWatermark", ...) until the next journey. */
@@ -34,6 +36,10 @@ export const test = base.extend<{ demo: DemoServer; consoleErrors: string[] }, {
       url: server.url,
       async fail(kind, options = {}) {
         const reply = await request.post(`${server.url}/__test/fail`, { data: { kind, ...options } })
+        expect(reply.ok()).toBe(true)
+      },
+      async speechPendingPolls(pendingPolls) {
+        const reply = await request.post(`${server.url}/__test/speech`, { data: { pendingPolls } })
         expect(reply.ok()).toBe(true)
       },
       async demoToken() {

@@ -88,6 +88,16 @@ describe('which calls fail', () => {
     expect(results).toEqual([false, false, false, true])
   })
 
+  it('lets the first matching calls through with skip, counting only calls to its path', async () => {
+    await fail({ kind: 'refuse', path: CODE_PATH, skip: 2, count: 2 })
+    const results = []
+    for (let i = 0; i < 5; i += 1) {
+      results.push((await apiGet(server.app, CODE)).isSuccess)
+      await apiGet(server.app, DOCTOR)
+    }
+    expect(results).toEqual([true, true, false, false, true])
+  })
+
   it('with a path, fails only calls to that path, whatever their query', async () => {
     const token = await signIn(server.app)
     await fail({ kind: 'refuse', path: DOCTOR })
@@ -125,6 +135,7 @@ describe('which calls fail', () => {
     ['a path outside "/api"', { kind: 'refuse', path: '/mobileDoctor/doctor/getDoctorInfo' }],
     ['a count of 0', { kind: 'refuse', count: 0 }],
     ['a negative delay', { kind: 'slow', delayMs: -1 }],
+    ['a negative skip', { kind: 'refuse', skip: -1 }],
     ['a misspelt option', { kind: 'refuse', cuont: 2 }],
   ])('rejects %s and keeps nothing pending', async (_, payload) => {
     const reply = await server.app.inject({ method: 'POST', url: '/__test/fail', payload })

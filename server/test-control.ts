@@ -14,6 +14,8 @@ export interface FailureRequest {
   /** An "/api" path; absent: every "/api" call. */
   path?: string
   count?: number
+  /** Matching calls let through before the first one fails. */
+  skip?: number
   msg?: string
   delayMs?: number
 }
@@ -21,6 +23,7 @@ export interface FailureRequest {
 interface PendingFailure {
   kind: FailureKind
   path: string | undefined
+  skip: number
   remaining: number
   msg: string
   delayMs: number
@@ -52,6 +55,7 @@ const failSchema = {
     kind: { type: 'string', enum: FAILURE_KINDS },
     path: { type: 'string', pattern: '^/api/' },
     count: { type: 'integer', minimum: 1 },
+    skip: { type: 'integer', minimum: 0 },
     msg: { type: 'string' },
     delayMs: { type: 'integer', minimum: 0, maximum: 120000 },
   },
@@ -84,10 +88,16 @@ export class TestControl {
     this.failures.push({
       kind: request.kind,
       path: request.path,
+      skip: request.skip ?? 0,
       remaining: request.count ?? 1,
       msg: request.msg ?? DEFAULT_REFUSAL,
       delayMs: request.delayMs ?? DEFAULT_DELAY_MS,
     })
+  }
+
+  /** How many polls each new dictation answers "not ready" before its text, until the next reset. */
+  setSpeechPendingPolls(polls: number): void {
+    this.state.data.files.speechPendingPolls = polls
   }
 
   /** Changes one hospital setting until the next reset ("LocationMode" "1", for example). */
@@ -151,6 +161,10 @@ export class TestControl {
     const index = this.failures.findIndex((pending) => pending.path === undefined || pending.path === path)
     if (index === -1) return undefined
     const pending = this.failures[index]
+    if (pending.skip > 0) {
+      pending.skip -= 1
+      return undefined
+    }
     pending.remaining -= 1
     if (pending.remaining === 0) this.failures.splice(index, 1)
     return pending
@@ -164,6 +178,13 @@ const configSchema = {
   properties: { name: { type: 'string', minLength: 1 }, value: { type: 'string' } },
 } as const
 
+const speechSchema = {
+  type: 'object',
+  required: ['pendingPolls'],
+  additionalProperties: { not: {} },
+  properties: { pendingPolls: { type: 'integer', minimum: 0, maximum: 100 } },
+} as const
+
 /** The control endpoint under "/__test". */
 export function registerTestControl(app: FastifyInstance, control: TestControl): void {
   app.post<{ Body: FailureRequest }>('/__test/fail', { schema: { body: failSchema } }, async (request) => {
@@ -172,6 +193,10 @@ export function registerTestControl(app: FastifyInstance, control: TestControl):
   })
   app.post<{ Body: { name: string; value: string } }>('/__test/config', { schema: { body: configSchema } }, async (request) => {
     control.setClientConfig(request.body.name, request.body.value)
+    return { ok: true }
+  })
+  app.post<{ Body: { pendingPolls: number } }>('/__test/speech', { schema: { body: speechSchema } }, async (request) => {
+    control.setSpeechPendingPolls(request.body.pendingPolls)
     return { ok: true }
   })
   app.post<{ Body: Partial<DemoRelease> }>('/__test/release', { schema: { body: releaseSchema } }, async (request) =>

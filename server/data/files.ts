@@ -18,8 +18,12 @@ export interface SpeechTask {
 export interface FileStore {
   groups: Map<string, StoredFile[]>
   speech: Map<string, SpeechTask>
+  /** Polls a new dictation answers "not ready" before its text. */
+  speechPendingPolls: number
   nextId: number
 }
+
+export const SPEECH_PENDING_POLLS = 2
 
 /** Seeded photos: the hospital's small JPEG stands in for a picture a doctor took. */
 export function seedPhoto(uid: string, nickName: string): StoredFile {
@@ -27,7 +31,7 @@ export function seedPhoto(uid: string, nickName: string): StoredFile {
 }
 
 export function createFileStore(): FileStore {
-  return { groups: new Map(), speech: new Map(), nextId: 90000 }
+  return { groups: new Map(), speech: new Map(), speechPendingPolls: SPEECH_PENDING_POLLS, nextId: 90000 }
 }
 
 /** A group id that was never handed out, and adds the group. */

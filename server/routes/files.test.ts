@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { apiGet, apiPost, serverForEachTest } from '../test-support'
-import { SPEECH_PENDING_POLLS } from './files'
+import { SPEECH_PENDING_POLLS } from '../data/files'
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9])
 const WAV = Buffer.from('RIFF\x24\x00\x00\x00WAVEfmt ', 'latin1')
 const MP3 = Buffer.from([0x49, 0x44, 0x33, 4, 0, 0, 0, 0, 0, 0])
 
-const server = serverForEachTest({ signedIn: true })
+const server = serverForEachTest({ signedIn: true, testMode: true })
 
 function multipart(fields: Record<string, string>, file: { name: string; type: string; bytes: Buffer }): { payload: Buffer; contentType: string } {
   const boundary = '----demo-boundary'
@@ -74,6 +74,17 @@ describe('dictation', () => {
     const done = await poll()
     expect(done.data?.code).toBe('0')
     expect(done.data?.result.length).toBeGreaterThan(5)
+  })
+
+  it.each([0, 5])('answers "not ready" to as many polls as the test setting says (%i)', async (polls) => {
+    const setting = await server.app.inject({ method: 'POST', url: '/__test/speech', payload: { pendingPolls: polls } })
+    expect(setting.statusCode).toBe(200)
+    const task = await upload('/api/bases/speech/xfyun', { tenantCode: 'lanyu' }, { name: 'record.wav', type: 'audio/wav', bytes: WAV })
+    const codes: string[] = []
+    for (let n = 0; n <= polls; n += 1) {
+      codes.push((await apiGet<{ code: string }>(server.app, `/api/bases/speech/getSpeechRes?taskId=${task.data}`, server.token)).data?.code ?? '')
+    }
+    expect(codes).toEqual([...Array<string>(polls).fill('1'), '0'])
   })
 
   it.each([

@@ -14,8 +14,6 @@ interface UploadedFile {
 }
 
 const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
-/** Polls answered "not ready" before the text of a dictation. */
-export const SPEECH_PENDING_POLLS = 2
 
 const DICTATIONS = [
   '患者今日精神可，饮食睡眠可，二便正常，无胸闷胸痛。',
@@ -99,7 +97,7 @@ export const fileRoutes: FastifyPluginAsync<RouteOptions> = async (app, { state 
     const { files } = state.data
     files.nextId += 1
     const taskId = `T${files.nextId}`
-    files.speech.set(taskId, { text: DICTATIONS[file.bytes.length % DICTATIONS.length], pendingPolls: SPEECH_PENDING_POLLS })
+    files.speech.set(taskId, { text: DICTATIONS[file.bytes.length % DICTATIONS.length], pendingPolls: files.speechPendingPolls })
     return ok(taskId)
   }
   app.post('/bases/speech/xfyun', speech(isWav, 'WAV'))
