@@ -1,0 +1,6 @@
+// The measured areas, in the order they run: one line each.
+import type { Measurement } from './kit'
+import { firstLoad } from './first-load'
+import { workbench } from './workbench'
+
+export const measurements: Measurement[] = [firstLoad, workbench]

@@ -1,0 +1,85 @@
+// What every measurement of the benchmark shares: the browser pages at phone size with the CPU
+// slowed down, the gzipped size of what they fetch, the demo doctor's token and the figures.
+import { execFileSync } from 'node:child_process'
+import { gzipSync } from 'node:zlib'
+import type { Browser, Page } from '@playwright/test'
+import { demoSignIn } from '../../server/settings'
+
+export const cpuSlowdown = 4
+
+/** What a measurement is handed: the browser, the served app and how many runs to make. */
+export interface BenchContext {
+  browser: Browser
+  url: string
+  runs: number
+  /** A token of the demo doctor, as an earlier sign-in would have stored it. */
+  token: () => Promise<string>
+}
+
+/** The figures of one measured area, and the budgets those figures broke (empty: none). */
+export interface BenchResult {
+  figures: Record<string, unknown>
+  overBudget: string[]
+}
+
+export interface Measurement {
+  /** The key of its figures in the printed JSON. */
+  name: string
+  measure: (context: BenchContext) => Promise<BenchResult>
+}
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.floor(sorted.length / 2)]
+}
+
+/** Kilobytes with one decimal. */
+export function kb(bytes: number): number {
+  return Math.round(bytes / 102.4) / 10
+}
+
+/** The names of the budgets that a figure exceeds. */
+export function exceeded(checks: Record<string, [figure: number, budget: number]>): string[] {
+  return Object.entries(checks)
+    .filter(([, [figure, budget]]) => figure > budget)
+    .map(([name]) => name)
+}
+
+export interface ColdPage {
+  page: Page
+  /** Gzipped bytes of script and style fetched up to the moment of the call. */
+  bytesSoFar: () => Promise<number>
+  close: () => Promise<void>
+}
+
+/** Opens a fresh page at phone size with the CPU slowed down and counts the script and style it fetches. */
+export async function coldPage(browser: Browser): Promise<ColdPage> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
+  const sizes: Promise<number>[] = []
+  page.on('response', (response) => {
+    const type = response.request().resourceType()
+    if (type !== 'script' && type !== 'stylesheet') return
+    sizes.push(response.body().then((body) => gzipSync(body).length, () => 0))
+  })
+  const bytesSoFar = async () => (await Promise.all(sizes.slice())).reduce((sum, size) => sum + size, 0)
+  return { page, bytesSoFar, close: () => context.close() }
+}
+
+export async function demoToken(url: string): Promise<string> {
+  const reply = await fetch(`${url}/api/bases/userLogin/loginPhone?phone=${demoSignIn.phone}&code=${demoSignIn.code}`)
+  const body = (await reply.json()) as { data: { token: string } }
+  return body.data.token
+}
+
+/** Stores the token as a sign-in would have, before any script of the app runs. */
+export async function storeToken(page: Page, token: string): Promise<void> {
+  await page.addInitScript((stored) => localStorage.setItem('doctor-user-token', JSON.stringify(stored)), token)
+}
