@@ -1,9 +1,10 @@
-// The demo hospital server: one origin serves the API under "/api", the built app, and in test
-// mode the control endpoint under "/__test".
+// The demo hospital server: one origin serves the API under "/api", the message socket, the built
+// app, and in test mode the control endpoint under "/__test".
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { registerBuiltApp } from './built-app'
+import { MessageSocketHub, registerMessageSocket } from './message-socket'
 import { apiRoutes } from './routes'
 import { testModeFromEnv } from './settings'
 import { DemoState } from './state'
@@ -16,6 +17,8 @@ export interface BuildOptions {
   testMode?: boolean
   /** Request logging (off by default); tokens are never written. */
   logger?: boolean
+  /** How long the message socket waits for an acknowledgement before sending again. */
+  socketRedeliverMs?: number
 }
 
 export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url))
@@ -41,7 +44,10 @@ export const loggerOptions = {
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: options.logger ? loggerOptions : false })
   const state = new DemoState(new Date())
-  const testControl = (options.testMode ?? testModeFromEnv()) ? new TestControl(state) : undefined
+  const socket = new MessageSocketHub(state, options.socketRedeliverMs)
+  // The socket plugin goes first: it must see every route to answer upgrades.
+  await registerMessageSocket(app, socket)
+  const testControl = (options.testMode ?? testModeFromEnv()) ? new TestControl(state, socket) : undefined
   if (testControl) registerTestControl(app, testControl)
   await app.register(apiRoutes, { prefix: '/api', state, testControl })
   await registerBuiltApp(app, resolve(REPO_ROOT, options.distDir ?? 'dist'))

@@ -4,6 +4,7 @@ import { setTimeout as sleep } from 'node:timers/promises'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { publishRelease, releaseSchema, type DemoRelease } from './data/release'
 import { failure, pathOf, sessionExpired } from './envelope'
+import { registerSocketControl, type MessageSocketHub } from './message-socket'
 import type { DemoState } from './state'
 
 export const FAILURE_KINDS = ['http500', 'slow', '40001', 'malformed', 'refuse'] as const
@@ -82,7 +83,11 @@ export class TestControl {
   // Ends the waits of "slow" failures when the server closes, so closing never hangs on them.
   private readonly closing = new AbortController()
 
-  constructor(private readonly state: DemoState) {}
+  constructor(
+    private readonly state: DemoState,
+    /** The message socket the journeys drive. */
+    readonly socket: MessageSocketHub,
+  ) {}
 
   addFailure(request: FailureRequest): void {
     this.failures.push({
@@ -114,6 +119,7 @@ export class TestControl {
     this.failures = []
     this.calls = []
     this.state.reset()
+    this.socket.reset()
   }
 
   callsTo(path: string | undefined): RecordedCall[] {
@@ -207,5 +213,6 @@ export function registerTestControl(app: FastifyInstance, control: TestControl):
     return { ok: true }
   })
   app.get<{ Querystring: { path?: string } }>('/__test/calls', async (request) => control.callsTo(request.query.path))
+  registerSocketControl(app, control.socket)
   app.addHook('preClose', async () => control.close())
 }

@@ -15,7 +15,7 @@ export interface DemoMessage {
   record: MessageRecord
 }
 
-function criticalValueContext(patient: DemoPatient, reportedAt: number, repNo: string): string {
+export function criticalValueContext(patient: DemoPatient, reportedAt: number, repNo: string): string {
   const { sickName, bedNo } = patient.summary
   return JSON.stringify({
     sickName,
@@ -27,7 +27,7 @@ function criticalValueContext(patient: DemoPatient, reportedAt: number, repNo: s
   } satisfies CriticalValueContext)
 }
 
-function operationContext(patient: DemoPatient): string {
+export function operationContext(patient: DemoPatient): string {
   const { sickName, bedNo, operation } = patient.summary
   const [first] = operation ?? []
   return JSON.stringify({
