@@ -20,6 +20,8 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   timeout: 30_000,
   fullyParallel: true,
+  // A test.only left in a commit would quietly skip every other journey on CI.
+  forbidOnly: Boolean(process.env.CI),
   workers: process.env.CI ? 4 : 6,
   retries: 0,
   reporter: [['list'], ['json', { outputFile: 'reports/playwright.json' }]],

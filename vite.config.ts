@@ -32,6 +32,8 @@ export default defineConfig(({ mode }) => ({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     restoreMocks: true,
+    // The hospital's time zone, as the journeys run in, whatever the machine's.
+    env: { TZ: 'Asia/Shanghai' },
     setupFiles: ['src/testing/vitest-setup.ts'],
   },
 }))

@@ -1,6 +1,10 @@
 import { test as base, expect, type Page } from '@playwright/test'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../server/app'
+import type { RecordedCall } from '../server/test-control'
+
+/** The demo hospital's demo doctor. */
+export const DEMO_DOCTOR = { phone: '13800000000', code: '123456' }
 
 export type FailKind = 'http500' | 'slow' | '40001' | 'malformed' | 'refuse'
 
@@ -10,6 +14,8 @@ export interface DemoServer {
   fail(kind: FailKind, options?: { path?: string; count?: number; skip?: number; msg?: string; delayMs?: number }): Promise<void>
   /** How many polls each new dictation answers "not ready" before its text, until the next journey. */
   speechPendingPolls(polls: number): Promise<void>
+  /** The calls the server received on `path` (an "/api" path), oldest first. */
+  calls<Call = RecordedCall>(path: string): Promise<Call[]>
   /** A valid token of the demo doctor, as a sign-in would store it. */
   demoToken(): Promise<string>
   /** Changes a hospital setting ("LocationMode", "doctorWatermark", ...) until the next journey. */
@@ -42,8 +48,13 @@ export const test = base.extend<{ demo: DemoServer; consoleErrors: string[] }, {
         const reply = await request.post(`${server.url}/__test/speech`, { data: { pendingPolls } })
         expect(reply.ok()).toBe(true)
       },
+      async calls<Call>(path: string) {
+        const reply = await request.get(`${server.url}/__test/calls?path=${encodeURIComponent(path)}`)
+        expect(reply.ok()).toBe(true)
+        return (await reply.json()) as Call[]
+      },
       async demoToken() {
-        const reply = await request.get(`${server.url}/api/bases/userLogin/loginPhone?phone=13800000000&code=123456`)
+        const reply = await request.get(`${server.url}/api/bases/userLogin/loginPhone?phone=${DEMO_DOCTOR.phone}&code=${DEMO_DOCTOR.code}`)
         const body = (await reply.json()) as { data: { token: string } }
         return body.data.token
       },
@@ -75,4 +86,16 @@ export async function seedStorage(page: Page, values: Record<string, unknown>): 
     sessionStorage.setItem('seeded', '1')
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value))
   }, values)
+}
+
+/** The routes of the open pages, bottom to top, without the leading "/". */
+export function routes(page: Page): Promise<string[] | undefined> {
+  return page.evaluate(() => window.__testHooks?.pages().map((open) => open.route))
+}
+
+/** Opens the app signed in with `token`, as a stored sign-in would, and waits for the workbench. */
+export async function openSignedIn(page: Page, token: string): Promise<void> {
+  await seedStorage(page, { 'doctor-user-token': token })
+  await page.goto('/')
+  await expect.poll(() => routes(page), { timeout: 5000 }).toEqual(['pages/index/index'])
 }

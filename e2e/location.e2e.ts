@@ -1,11 +1,9 @@
-import { test, expect, seedStorage, type DemoServer } from './fixtures'
+import { test, expect, routes, seedStorage, type DemoServer } from './fixtures'
 import type { Page } from '@playwright/test'
 
 // The demo hospital's area: 2 km around this point.
 const inside = { longitude: 121.4737, latitude: 31.2304 }
 const outside = { longitude: 121.6, latitude: 31.23 }
-
-const routes = (page: Page) => page.evaluate(() => window.__testHooks?.pages().map((p) => p.route))
 
 /** Waits until the workbench has loaded the doctor (which is when the location rule is read). */
 async function doctorLoaded(page: Page): Promise<void> {
@@ -13,9 +11,8 @@ async function doctorLoaded(page: Page): Promise<void> {
 }
 
 /** The area checks the demo server received, oldest first. */
-async function areaChecks(page: Page, demo: DemoServer): Promise<{ query: { tenantCode: string; coordinate: string } }[]> {
-  const reply = await page.request.get(`${demo.url}/__test/calls?path=/api/bases/userLogin/checkLocationTenant`)
-  return (await reply.json()) as { query: { tenantCode: string; coordinate: string } }[]
+function areaChecks(demo: DemoServer): Promise<{ query: { tenantCode: string; coordinate: string } }[]> {
+  return demo.calls('/api/bases/userLogin/checkLocationTenant')
 }
 
 /** Counts the position fixes the page asks the browser for. */
@@ -67,7 +64,7 @@ test.describe('location rule on', () => {
     await expect(page.getByText('当前位置不在该医院范围哦')).toBeVisible({ timeout: 8000 })
 
     await page.getByRole('button', { name: '重新定位' }).tap()
-    await expect.poll(async () => (await areaChecks(page, demo)).length).toBe(2)
+    await expect.poll(async () => (await areaChecks(demo)).length).toBe(2)
     expect(await routes(page)).toEqual(['pages/setting/location'])
     await expect(page.locator('.van-toast')).toBeHidden()
 
@@ -75,7 +72,7 @@ test.describe('location rule on', () => {
     await page.getByRole('button', { name: '重新定位' }).tap()
     await expect.poll(() => routes(page)).toEqual(['pages/index/index'])
     // Opened afresh: the workbench loads the doctor and checks again, and inside nothing happens.
-    await expect.poll(async () => (await areaChecks(page, demo)).length).toBe(4)
+    await expect.poll(async () => (await areaChecks(demo)).length).toBe(4)
     expect(await routes(page)).toEqual(['pages/index/index'])
   })
 
@@ -83,8 +80,8 @@ test.describe('location rule on', () => {
     await context.setGeolocation(inside)
     await page.goto('/')
     await doctorLoaded(page)
-    await expect.poll(async () => (await areaChecks(page, demo)).length).toBe(1)
-    expect((await areaChecks(page, demo))[0].query).toEqual({ tenantCode: 'lanyu', coordinate: `${inside.longitude},${inside.latitude}` })
+    await expect.poll(async () => (await areaChecks(demo)).length).toBe(1)
+    expect((await areaChecks(demo))[0].query).toEqual({ tenantCode: 'lanyu', coordinate: `${inside.longitude},${inside.latitude}` })
     expect(await routes(page)).toEqual(['pages/index/index'])
 
     await page.evaluate(() => window.__testHooks?.setAddress({ province: '上海市', city: '上海市', district: '浦东新区', street: '张江路', streetNum: '100号' }))
@@ -92,7 +89,7 @@ test.describe('location rule on', () => {
     await backgroundAndReturn(page)
     await expect(page.getByText('我的位置：上海市上海市浦东新区张江路100号')).toBeVisible()
     expect(await routes(page)).toEqual(['pages/setting/location'])
-    expect((await areaChecks(page, demo)).length).toBe(2)
+    expect((await areaChecks(demo)).length).toBe(2)
     await page.screenshot({ path: 'test-results/location-with-address.png' })
   })
 
@@ -103,7 +100,7 @@ test.describe('location rule on', () => {
     await expect(page.getByText('在网站设置中允许使用位置信息')).toBeVisible()
     await page.screenshot({ path: 'test-results/location-permission-refused.png' })
     await page.getByRole('button', { name: '知道了' }).tap()
-    expect(await areaChecks(page, demo)).toEqual([])
+    expect(await areaChecks(demo)).toEqual([])
     expect(await routes(page)).toEqual(['pages/index/index'])
   })
 
@@ -123,7 +120,7 @@ test('with the location rule off no position is asked', async ({ page, context, 
   await seedStorage(page, { 'doctor-user-token': await demo.demoToken() })
   await page.goto('/')
   await doctorLoaded(page)
-  const configReads = () => page.request.get(`${demo.url}/__test/calls?path=/api/bases/systemConfig/getClientConfig`).then((reply) => reply.json() as Promise<{ query: { name: string } }[]>)
+  const configReads = () => demo.calls<{ query: { name: string } }>('/api/bases/systemConfig/getClientConfig')
   await expect.poll(async () => (await configReads()).some((call) => call.query.name === 'LocationMode')).toBe(true)
   await backgroundAndReturn(page)
   await page.waitForTimeout(300)

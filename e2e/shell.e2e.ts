@@ -1,4 +1,4 @@
-import { test, expect, seedStorage } from './fixtures'
+import { test, expect, routes, seedStorage } from './fixtures'
 
 test.describe('start-up', () => {
   test('without a token the entry page gives way to sign-in after 1500 ms', async ({ page }) => {
@@ -7,7 +7,7 @@ test.describe('start-up', () => {
     const shownAt = Date.now()
     await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible({ timeout: 5000 })
     expect(Date.now() - shownAt).toBeGreaterThanOrEqual(1200)
-    expect(await page.evaluate(() => window.__testHooks?.pages().map((p) => p.route))).toEqual(['pages/login/login'])
+    expect(await routes(page)).toEqual(['pages/login/login'])
   })
 
   test('with a stored token the entry page switches to the workbench tab', async ({ page, demo }) => {
@@ -26,7 +26,7 @@ test.describe('start-up', () => {
     await seedStorage(page, { 'doctor-user-token': 'expired-token' })
     await page.goto('/')
     await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible({ timeout: 5000 })
-    expect(await page.evaluate(() => window.__testHooks?.pages().map((p) => p.route))).toEqual(['pages/login/login'])
+    expect(await routes(page)).toEqual(['pages/login/login'])
     await expect(page.locator('.van-toast')).toBeHidden()
     expect(await page.evaluate(() => localStorage.getItem('doctor-user-token'))).toBe('"expired-token"')
   })
@@ -43,8 +43,7 @@ test.describe('scan button', () => {
     await page.evaluate(() => window.__testHooks?.setScanResult(''))
     await page.getByText('扫一扫', { exact: true }).tap()
     await expect(page.getByText('无法识别该条码内容')).toBeVisible()
-    const calls = await page.request.get(`${demo.url}/__test/calls?path=/api/mobileDoctor/scanAnalysisIng/query`)
-    expect(await calls.json()).toEqual([])
+    expect(await demo.calls('/api/mobileDoctor/scanAnalysisIng/query')).toEqual([])
   })
 
   test('a code that finds no patient says so', async ({ page }) => {

@@ -1,19 +1,13 @@
 import type { Page } from '@playwright/test'
-import { test, expect, seedStorage, type DemoServer } from './fixtures'
+import { test, expect, DEMO_DOCTOR, routes, seedStorage } from './fixtures'
 
-// The demo account of the end-to-end build (.env.e2e) and the demo doctor of the demo hospital.
+// The demo account of the end-to-end build (.env.e2e).
 const demoAccount = { phone: '907381', code: '7' }
-const doctor = { phone: '13800000000', code: '123456' }
 
-const routes = (page: Page) => page.evaluate(() => window.__testHooks?.pages().map((p) => p.route))
 const stored = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(name), key)
 const phoneInput = (page: Page) => page.getByPlaceholder('请填写手机号')
 const codeInput = (page: Page) => page.getByPlaceholder('请填写验证码')
 const signInButton = (page: Page) => page.getByRole('button', { name: '登录', exact: true })
-
-async function callsTo(page: Page, demo: DemoServer, path: string): Promise<{ headers: { token?: string }; query: unknown }[]> {
-  return (await page.request.get(`${demo.url}/__test/calls?path=${path}`)).json()
-}
 
 async function openSignIn(page: Page): Promise<void> {
   await page.goto('/')
@@ -29,15 +23,15 @@ test.describe('sign-in', () => {
     await signInButton(page).tap()
     await expect.poll(() => routes(page)).toEqual(['pages/index/index'])
     expect(JSON.parse((await stored(page, 'doctor-user-token')) ?? 'null')).toMatch(/^[0-9a-f]{48}$/)
-    expect(await callsTo(page, demo, '/api/bases/userLogin/loginTest')).toHaveLength(1)
-    expect(await callsTo(page, demo, '/api/bases/userLogin/loginPhoneCode')).toEqual([])
-    expect(await callsTo(page, demo, '/api/bases/userLogin/loginPhone')).toEqual([])
+    expect(await demo.calls('/api/bases/userLogin/loginTest')).toHaveLength(1)
+    expect(await demo.calls('/api/bases/userLogin/loginPhoneCode')).toEqual([])
+    expect(await demo.calls('/api/bases/userLogin/loginPhone')).toEqual([])
   })
 
   test('a code request shows the hospital logo, and phone and code sign in with the tenant', async ({ page }) => {
     await openSignIn(page)
     await expect(page.getByAltText('医院标识')).toHaveAttribute('src', '/static/image/defaultHosp.png')
-    await phoneInput(page).fill(doctor.phone)
+    await phoneInput(page).fill(DEMO_DOCTOR.phone)
     await page.getByRole('button', { name: '获取验证码' }).tap()
     await expect(page.getByText('验证码已发送')).toBeVisible()
     await expect(page.getByRole('button', { name: /^重新发送\(\d+s\)$/ })).toBeVisible()
@@ -45,7 +39,7 @@ test.describe('sign-in', () => {
     expect(await stored(page, 'hospitalLogoUrl')).toMatch(/^"data:image\/jpeg;base64,/)
     await page.screenshot({ path: 'test-results/sign-in-code-sent.png' })
 
-    await codeInput(page).fill(doctor.code)
+    await codeInput(page).fill(DEMO_DOCTOR.code)
     await codeInput(page).press('Enter')
     await expect.poll(() => routes(page)).toEqual(['pages/index/index'])
     await expect.poll(() => page.evaluate(() => window.__testHooks?.storeState().tenant)).toBe('lanyu')
@@ -53,7 +47,7 @@ test.describe('sign-in', () => {
 
   test('the remembered logo shows again after a restart', async ({ page }) => {
     await openSignIn(page)
-    await phoneInput(page).fill(doctor.phone)
+    await phoneInput(page).fill(DEMO_DOCTOR.phone)
     await page.getByRole('button', { name: '获取验证码' }).tap()
     await expect(page.getByAltText('医院标识')).toHaveAttribute('src', /^data:image\/jpeg/)
     await page.reload()
@@ -63,14 +57,14 @@ test.describe('sign-in', () => {
 
   test('a wrong code shows the server\'s message and keeps the inputs and the countdown', async ({ page }) => {
     await openSignIn(page)
-    await phoneInput(page).fill(doctor.phone)
+    await phoneInput(page).fill(DEMO_DOCTOR.phone)
     await page.getByRole('button', { name: '获取验证码' }).tap()
     await expect(page.getByText('验证码已发送')).toBeVisible()
     await codeInput(page).fill('654321')
     await signInButton(page).tap()
     await expect(page.getByText('验证码错误')).toBeVisible()
     expect(await routes(page)).toEqual(['pages/login/login'])
-    await expect(phoneInput(page)).toHaveValue(doctor.phone)
+    await expect(phoneInput(page)).toHaveValue(DEMO_DOCTOR.phone)
     await expect(codeInput(page)).toHaveValue('654321')
     await expect(page.getByRole('button', { name: /^重新发送\(\d+s\)$/ })).toBeVisible()
   })
@@ -80,7 +74,7 @@ test.describe('sign-in', () => {
     ['ten digits', '1380000000', '123456', '电话号码格式不正确'],
     ['a phone beginning with 12', '12800000000', '123456', '电话号码格式不正确'],
     ['a phone with a comma', '1380000,000', '123456', '电话号码格式不正确'],
-    ['no code', doctor.phone, '', '验证码不能为空'],
+    ['no code', DEMO_DOCTOR.phone, '', '验证码不能为空'],
   ]
   for (const [what, phone, code, message] of refused) {
     test(`sign-in with ${what} says "${message}" and asks nothing`, async ({ page, demo }) => {
@@ -89,7 +83,7 @@ test.describe('sign-in', () => {
       await codeInput(page).fill(code)
       await signInButton(page).tap()
       await expect(page.getByText(message)).toBeVisible()
-      expect(await callsTo(page, demo, '/api/bases/userLogin/loginPhone')).toEqual([])
+      expect(await demo.calls('/api/bases/userLogin/loginPhone')).toEqual([])
     })
   }
 
@@ -98,20 +92,20 @@ test.describe('sign-in', () => {
     await phoneInput(page).fill('12800000000')
     await page.getByRole('button', { name: '获取验证码' }).tap()
     await expect(page.getByText('电话号码格式不正确')).toBeVisible()
-    expect(await callsTo(page, demo, '/api/bases/userLogin/loginPhoneCode')).toEqual([])
+    expect(await demo.calls('/api/bases/userLogin/loginPhoneCode')).toEqual([])
   })
 
   test('the countdown ignores taps and offers a new code 61 seconds after sending', async ({ page, demo }) => {
     await page.clock.install()
     await openSignIn(page)
     await page.clock.pauseAt(Date.now() + 2000)
-    await phoneInput(page).fill(doctor.phone)
+    await phoneInput(page).fill(DEMO_DOCTOR.phone)
     await page.getByRole('button', { name: '获取验证码' }).tap()
     await expect(page.getByRole('button', { name: '重新发送(60s)' })).toBeVisible()
     // Past the loading mask's own short delay; the countdown has not ticked yet.
     await page.clock.runFor(200)
     await page.getByRole('button', { name: '重新发送(60s)' }).tap()
-    expect(await callsTo(page, demo, '/api/bases/userLogin/loginPhoneCode')).toHaveLength(1)
+    expect(await demo.calls('/api/bases/userLogin/loginPhoneCode')).toHaveLength(1)
 
     await page.clock.runFor(800)
     await expect(page.getByRole('button', { name: '重新发送(59s)' })).toBeVisible()
@@ -119,7 +113,7 @@ test.describe('sign-in', () => {
     await expect(page.getByRole('button', { name: '重新发送(0s)' })).toBeVisible()
     await page.clock.runFor(1000)
     await page.getByRole('button', { name: '获取验证码' }).tap()
-    await expect.poll(async () => (await callsTo(page, demo, '/api/bases/userLogin/loginPhoneCode')).length).toBe(2)
+    await expect.poll(async () => (await demo.calls('/api/bases/userLogin/loginPhoneCode')).length).toBe(2)
   })
 })
 
@@ -142,7 +136,7 @@ test.describe('settings', () => {
     expect(await routes(page)).toEqual(['pages/login/login'])
     expect(await stored(page, 'doctor-user-token')).toBe('null')
     expect(await page.evaluate(() => window.__testHooks?.storeState())).toMatchObject({ token: null, tenant: '' })
-    await expect.poll(async () => (await callsTo(page, demo, '/api/bases/msg/appPush/logOutUserClient')).map((call) => call.headers.token)).toEqual([token])
+    await expect.poll(async () => (await demo.calls('/api/bases/msg/appPush/logOutUserClient')).map((call) => call.headers.token)).toEqual([token])
 
     await page.goBack()
     await expect(signInButton(page)).toBeVisible()

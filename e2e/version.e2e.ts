@@ -1,19 +1,12 @@
-import { test, expect, seedStorage } from './fixtures'
+import { test, expect, openSignedIn, routes } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const DOWNLOAD = '/api/bases/userLogin/downloadEastApk'
 
 async function openVersionPage(page: Page, token: string, query = ''): Promise<void> {
-  await seedStorage(page, { 'doctor-user-token': token })
-  await page.goto('/')
-  await expect.poll(() => page.evaluate(() => window.__testHooks?.pages().map((p) => p.route)), { timeout: 5000 }).toEqual(['pages/index/index'])
+  await openSignedIn(page, token)
   await page.evaluate((url) => window.__testHooks?.navigateTo(url), `/pages/setting/version${query}`)
   await expect(page.getByText('更新信息', { exact: true })).toBeVisible()
-}
-
-async function downloads(page: Page, url: string): Promise<unknown[]> {
-  const reply = await page.request.get(`${url}/__test/calls?path=${DOWNLOAD}`)
-  return (await reply.json()) as unknown[]
 }
 
 test('the version page shows the newer version, downloads it, and the app restarts signed out', async ({ page, demo }) => {
@@ -28,10 +21,10 @@ test('the version page shows the newer version, downloads it, and the app restar
   const reloaded = page.waitForEvent('framenavigated')
   await page.getByRole('button', { name: '升级' }).tap()
   await reloaded
-  await expect.poll(() => page.evaluate(() => window.__testHooks?.pages().map((p) => p.route)), { timeout: 5000 }).toEqual(['pages/login/login'])
+  await expect.poll(() => routes(page), { timeout: 5000 }).toEqual(['pages/login/login'])
   const stored = await page.evaluate(() => ['doctor-user-token', 'appMustUpdate', 'system_Current_Version'].map((key) => localStorage.getItem(key)))
   expect(stored).toEqual(['null', 'false', 'null'])
-  expect(await downloads(page, demo.url)).toHaveLength(1)
+  expect(await demo.calls(DOWNLOAD)).toHaveLength(1)
 })
 
 test('a package of the wrong size is never installed, and 升级 works again', async ({ page, demo }) => {
@@ -46,7 +39,7 @@ test('a package of the wrong size is never installed, and 升级 works again', a
   await page.getByRole('button', { name: '升级' }).tap()
   await expect(page.getByText('升级失败，我要反馈？')).toBeVisible()
   await expect(page.getByText('下载任务已经存在')).toHaveCount(0)
-  expect(await downloads(page, demo.url)).toHaveLength(2)
+  expect(await demo.calls(DOWNLOAD)).toHaveLength(2)
 })
 
 test('a second 升级 while the package downloads starts nothing', async ({ page, demo }) => {
@@ -56,9 +49,9 @@ test('a second 升级 while the package downloads starts nothing', async ({ page
   await page.getByRole('button', { name: '升级' }).tap()
   await page.getByRole('button', { name: '升级' }).tap()
   await expect(page.getByText('下载任务已经存在')).toBeVisible()
-  expect(await downloads(page, demo.url)).toHaveLength(1)
+  expect(await demo.calls(DOWNLOAD)).toHaveLength(1)
   // Opened with a record, the page asked the server nothing: the one check is the workbench's.
-  const checks = async () => ((await (await page.request.get(`${demo.url}/__test/calls?path=/api/bases/userLogin/checkVersion`)).json()) as unknown[]).length
+  const checks = async () => (await demo.calls('/api/bases/userLogin/checkVersion')).length
   await expect.poll(checks).toBe(1)
   await page.waitForTimeout(500)
   expect(await checks()).toBe(1)

@@ -1,4 +1,4 @@
-import { test, expect, seedStorage, type DemoServer } from './fixtures'
+import { test, expect, routes, seedStorage, type DemoServer } from './fixtures'
 import type { APIRequestContext, Page } from '@playwright/test'
 import type { DeptStatistics, MyPatientStatistics } from '../src/types'
 
@@ -45,7 +45,7 @@ test('the workbench shows the doctor, the department tiles and the doctor\'s own
   await expect(page.getByText('加载中')).toBeHidden()
   await page.screenshot({ path: 'test-results/workbench.png', fullPage: true })
   // The device is bound for the doctor, without a push client in a browser.
-  const binds = await (await request.get(`${demo.url}/__test/calls?path=/api/bases/msg/appPush/bindUserClient`)).json()
+  const binds = await demo.calls('/api/bases/msg/appPush/bindUserClient')
   expect(binds).toHaveLength(1)
   expect(binds[0].body).toMatchObject({ userId: '1001', productId: 3, deptId: '101', tenantCode: 'lanyu', deviceType: 1 })
   expect(binds[0].body).not.toHaveProperty('clientId')
@@ -86,7 +86,7 @@ test('a my-patient row without patients says so and stays, a row with patients h
   await openWorkbench(page, await demo.demoToken())
   await page.locator('[data-test="my-patient-allergy"]').tap()
   await expect(page.getByText('过敏中没有患者')).toBeVisible()
-  expect(await page.evaluate(() => window.__testHooks?.pages().map((p) => p.route))).toEqual(['pages/index/index'])
+  expect(await routes(page)).toEqual(['pages/index/index'])
   expect(await page.evaluate(() => localStorage.getItem('patientScreen'))).toBeNull()
   await page.locator('[data-test="my-patient-all"]').tap()
   const handed = await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('patientScreen') ?? '""') as string) as unknown)
@@ -110,7 +110,7 @@ async function pullDown(page: Page, distance: number): Promise<void> {
 test('a pull-down refreshes the counts, and a failed request ends it with "刷新失败"', async ({ page, demo, request }) => {
   const token = await demo.demoToken()
   await openWorkbench(page, token)
-  const calls = async (path: string) => ((await (await request.get(`${demo.url}/__test/calls?path=${path}`)).json()) as unknown[]).length
+  const calls = async (path: string) => (await demo.calls(path)).length
   const tilesPath = '/api/mobileDoctor/doctor/doctorIndexStatisticsData'
   expect(await calls(tilesPath)).toBe(1)
   await pullDown(page, 200)
@@ -152,21 +152,21 @@ test('a failed department switch keeps the department and says so', async ({ pag
   await expect(page.locator('[data-test="dept"]')).toHaveText('心内科')
 })
 
-test('a failed doctor-information load shows the network-error page, and its retry recovers', async ({ page, demo, request }) => {
+test('a failed doctor-information load shows the network-error page, and its retry recovers', async ({ page, demo }) => {
   const token = await demo.demoToken()
   await demo.fail('http500', { path: DOCTOR_INFO })
   await seedStorage(page, { 'doctor-user-token': token })
   await page.goto('/')
   await expect(page.getByText('网络异常,请刷新重试')).toBeVisible({ timeout: 5000 })
-  expect(await page.evaluate(() => window.__testHooks?.pages().map((p) => p.route))).toEqual(['pages/index/networkCatch/networkCatch'])
+  expect(await routes(page)).toEqual(['pages/index/networkCatch/networkCatch'])
   await page.screenshot({ path: 'test-results/network-catch.png' })
   // Nothing of the workbench went on behind the error page.
-  const binds = await (await request.get(`${demo.url}/__test/calls?path=/api/bases/msg/appPush/bindUserClient`)).json()
+  const binds = await demo.calls('/api/bases/msg/appPush/bindUserClient')
   expect(binds).toEqual([])
   await page.getByRole('button', { name: '刷新' }).tap()
   await expect(page.getByText('刷新成功')).toBeVisible()
   await expect(page.locator('[data-test="tiles"][data-loaded="true"]')).toBeVisible({ timeout: 5000 })
-  expect(await page.evaluate(() => window.__testHooks?.pages().map((p) => p.route))).toEqual(['pages/index/index'])
+  expect(await routes(page)).toEqual(['pages/index/index'])
 })
 
 test('the network-error page signs out from its title bar', async ({ page, demo }) => {
@@ -177,7 +177,7 @@ test('the network-error page signs out from its title bar', async ({ page, demo 
   await page.getByRole('button', { name: '注销登录' }).tap()
   await expect(page.getByText('您是否确认注销')).toBeVisible()
   await page.getByRole('button', { name: '确定' }).tap()
-  await expect.poll(() => page.evaluate(() => window.__testHooks?.pages().map((p) => p.route))).toEqual(['pages/login/login'])
+  await expect.poll(() => routes(page)).toEqual(['pages/login/login'])
   expect(await page.evaluate(() => localStorage.getItem('doctor-user-token'))).toBe('null')
 })
 

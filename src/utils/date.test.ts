@@ -66,6 +66,11 @@ describe('formatDate', () => {
     expect(formatDate(moment.getTime())).toBe('2024-03-05')
   })
 
+  it('writes a server\'s millisecond count in the hospital\'s time, as on the ward\'s phones', () => {
+    // 2026-12-28 16:30 UTC: already the next day in Shanghai.
+    expect(formatDate(Date.UTC(2026, 11, 28, 16, 30), 'yyyy-MM-dd hh:mm')).toBe('2026-12-29 00:30')
+  })
+
   it('"hh" is the 24-hour hour, also at midnight', () => {
     expect(formatDate(local(2024, 12, 31, 0, 0), 'MM-dd hh:mm')).toBe('12-31 00:00')
   })

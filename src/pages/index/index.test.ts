@@ -6,7 +6,8 @@ import { switchTab } from '@/platform/navigation'
 import { fixtureLoader, fixturePages, mountHost } from '@/platform/navigation/test-fixtures'
 import { useAppStore } from '@/store'
 import { installRecordingUi } from '@/testing/doubles'
-import type { DeptStatistics, DoctorUser } from '@/types'
+import { cardiology, demoDoctor, doctorLoadsAs, surgery } from '@/testing/fixtures'
+import type { DeptStatistics, Department } from '@/types'
 import $db from '@/utils/db'
 import Index from './index.vue'
 
@@ -24,7 +25,6 @@ vi.mock('@/api/version', () => ({ checkVersion: vi.fn() }))
 vi.mock('@/utils/location', () => ({ getLocationConfig: vi.fn(() => Promise.resolve()) }))
 installRecordingUi()
 
-const doctor: Partial<DoctorUser> = { userId: '1001', name: '林澜', account: 'D1001', jobName: '主治医师', curDeptName: '心内科', deptId: '101' }
 const tiles = (critical: number): DeptStatistics => ({
   beInBed: 1,
   admissionToday: 0,
@@ -41,15 +41,10 @@ const tiles = (critical: number): DeptStatistics => ({
 
 let wrapper: VueWrapper | undefined
 
-async function openWith(departments: { deptId: string; deptName: string; jobId: string }[], options: { critical?: number; handover?: boolean } = {}) {
+async function openWith(departments: Department[], options: { critical?: number; handover?: boolean } = {}) {
   vi.mocked(api.doctorIndexStatisticsData).mockResolvedValue(tiles(options.critical ?? 0))
   vi.mocked(api.getUnread).mockResolvedValue(options.handover ?? false)
-  const store = useAppStore()
-  vi.spyOn(store, 'reqUserInfo').mockImplementation(async () => {
-    store.SET_USER(doctor)
-    store.SET_DEPTARRAY(departments)
-    store.SET_DEPTLIST(departments.map((dept) => dept.deptName))
-  })
+  doctorLoadsAs(useAppStore(), demoDoctor, departments)
   wrapper = await mountHost({ loadPage: fixtureLoader({ ...fixturePages, '/pages/index/index': Index }) })
   await switchTab({ url: '/pages/index/index' })
   await flushPromises()
@@ -80,7 +75,7 @@ describe('the workbench page', () => {
   })
 
   it('offers no switch to a doctor with one department', async () => {
-    const page = await openWith([{ deptId: '101', deptName: '心内科', jobId: 'J1' }])
+    const page = await openWith([cardiology])
     expect(page.find('.workbench__switch').exists()).toBe(false)
     await page.find('[data-test="dept"]').trigger('click')
     await flushPromises()
@@ -88,10 +83,7 @@ describe('the workbench page', () => {
   })
 
   it('shows the switch arrow for a doctor with two departments', async () => {
-    const page = await openWith([
-      { deptId: '101', deptName: '心内科', jobId: 'J1' },
-      { deptId: '102', deptName: '普外科', jobId: 'J2' },
-    ])
+    const page = await openWith([cardiology, surgery])
     expect(page.find('.workbench__switch').exists()).toBe(true)
   })
 
@@ -99,7 +91,7 @@ describe('the workbench page', () => {
     [3, true],
     [0, false],
   ])('marks %i critical values in red: %s', async (critical, red) => {
-    const page = await openWith([{ deptId: '101', deptName: '心内科', jobId: 'J1' }], { critical })
+    const page = await openWith([cardiology], { critical })
     const value = page.findAll('[data-test="tile-value"]')[3]
     expect(value.text()).toBe(String(critical))
     expect(value.classes().includes('workbench__tile-value--alert')).toBe(red)
@@ -109,7 +101,7 @@ describe('the workbench page', () => {
     [true, true],
     [false, false],
   ])('puts the red dot on "交接班" while the handover flag is %s', async (handover, dot) => {
-    const page = await openWith([{ deptId: '101', deptName: '心内科', jobId: 'J1' }], { handover })
+    const page = await openWith([cardiology], { handover })
     expect(page.find('[data-test="handover-dot"]').exists()).toBe(dot)
   })
 })

@@ -9,6 +9,7 @@ import { addInterceptor, redirectTo, removeInterceptor, showSubWindow, switchTab
 import * as navigation from '@/platform/navigation'
 import { useAppStore } from '@/store'
 import { installRecordingUi } from '@/testing/doubles'
+import { demoDoctor, fillDoctor } from '@/testing/fixtures'
 import type { DeptStatistics, DoctorUser, MyPatientStatistics, VersionInfo } from '@/types'
 import $db from '@/utils/db'
 import { getLocationConfig } from '@/utils/location'
@@ -44,11 +45,6 @@ vi.mock('@/platform/navigation', async (importOriginal) => ({
 }))
 const { hideLoading, showLoading, toast } = installRecordingUi()
 
-const doctor: Partial<DoctorUser> = { userId: '1001', name: '林澜', account: 'D1001', jobName: '主治医师', curDeptName: '心内科', deptId: '101', phone: '13800000000' }
-const departments = [
-  { deptId: '101', deptName: '心内科', jobId: 'J1' },
-  { deptId: '102', deptName: '普外科', jobId: 'J2' },
-]
 const tiles: DeptStatistics = {
   beInBed: 21,
   admissionToday: 3,
@@ -78,14 +74,8 @@ function record<A extends unknown[], R>(name: string, result: (...args: A) => R)
 let store: ReturnType<typeof useAppStore>
 let workbench: Workbench
 
-function doctorLoads(user: Partial<DoctorUser> = doctor): void {
-  vi.spyOn(store, 'reqUserInfo').mockImplementation(
-    record('reqUserInfo', async () => {
-      store.SET_USER(user)
-      store.SET_DEPTARRAY(departments)
-      store.SET_DEPTLIST(departments.map((dept) => dept.deptName))
-    }),
-  )
+function doctorLoads(user: Partial<DoctorUser> = demoDoctor): void {
+  vi.spyOn(store, 'reqUserInfo').mockImplementation(record('reqUserInfo', async () => fillDoctor(store, user)))
 }
 
 beforeEach(() => {
@@ -144,7 +134,7 @@ describe('the start sequence', () => {
     expect(showSubWindow).not.toHaveBeenCalled()
   })
 
-  it('binds the device with the doctor, the stored ids and the platform, without a push client id in a browser', async () => {
+  it('binds the device with the demoDoctor, the stored ids and the platform, without a push client id in a browser', async () => {
     await workbench.start()
     await vi.waitFor(() => expect(api.bindUserClient).toHaveBeenCalled())
     expect(vi.mocked(api.bindUserClient).mock.calls[0][0]).toEqual({
@@ -182,7 +172,7 @@ describe('the start sequence', () => {
 
   it.each<[string, () => void]>([
     ['the doctor cannot be loaded', () => vi.spyOn(store, 'reqUserInfo').mockRejectedValue(undefined)],
-    ['the doctor comes without a user id', () => doctorLoads({ ...doctor, userId: '' })],
+    ['the doctor comes without a user id', () => doctorLoads({ ...demoDoctor, userId: '' })],
   ])('stops on the network-error page when %s: no binding, counts, notice or watermark', async (_, arrange) => {
     arrange()
     vi.mocked(checkVersion).mockImplementation((callback) => callback(release))
@@ -219,7 +209,7 @@ describe('the start sequence', () => {
       () =>
         new Promise<void>((resolve) => {
           finish = () => {
-            store.SET_USER(doctor)
+            store.SET_USER(demoDoctor)
             resolve()
           }
         }),
@@ -263,7 +253,7 @@ describe('the watermark', () => {
   it('hooks every navigation when the hospital asks for it, draws 100 ms later, and lets go when the page closes', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     vi.mocked(api.getWaterMarkConfig).mockResolvedValue('1')
-    store.SET_USER(doctor)
+    store.SET_USER(demoDoctor)
     const heard: unknown[] = []
     on('generateWaterMark', (payload: unknown) => heard.push(payload))
     on('drawImg', () => heard.push('drawImg'))
@@ -317,13 +307,13 @@ describe('the department switch', () => {
     expect(workbench.deptSheet.shown).toBe(false)
   })
 
-  it('takes a token for the department, loads the doctor, binds again, refreshes and tells the pickers', async () => {
+  it('takes a token for the department, loads the demoDoctor, binds again, refreshes and tells the pickers', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     let answerToken: (token: string) => void = () => undefined
     vi.spyOn(store, 'refreshToken').mockImplementation(
       record('refreshToken', () => new Promise<string>((resolve) => (answerToken = resolve))),
     )
-    doctorLoads({ ...doctor, curDeptName: '普外科', deptId: '102' })
+    doctorLoads({ ...demoDoctor, curDeptName: '普外科', deptId: '102' })
     const switching = workbench.switchDepartment('普外科')
     expect(store.refreshToken).toHaveBeenCalledWith({ deptId: '102', jobId: 'J2' })
     // The header keeps the department the doctor works in until the switch has succeeded.
@@ -372,7 +362,7 @@ describe('the department switch', () => {
 describe('the refresh', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    store.SET_USER(doctor)
+    store.SET_USER(demoDoctor)
     workbench.pullDown.refreshing = true
   })
 

@@ -1,7 +1,34 @@
 // Contract tests run the facade against a real demo hospital server: one child process in test
 // mode, reached on the page's own origin as the app reaches it.
 import { spawn, type ChildProcess } from 'node:child_process'
+import nodeConsole from 'node:console'
 import type { FailureRequest, RecordedCall } from '../../server/test-control'
+
+// Happy DOM reports a failed fetch on the console, as a browser does: an error status as
+// "GET <url> 500 (Internal Server Error)", a connection cut by a time-out as the socket's error.
+// A failure the test injected on purpose is expected there, so its lines are dropped until the
+// next reset; every other console line still shows.
+const failingPaths = new Set<string>()
+let slowFailureInjected = false
+
+function isInjectedFailureLine(first: unknown): boolean {
+  if (typeof first === 'string') {
+    const line = /^[A-Z]+ (\S+) [45]\d\d \(/.exec(first)
+    return line !== null && (failingPaths.has('*') || failingPaths.has(new URL(line[1]).pathname))
+  }
+  return slowFailureInjected && typeof first === 'object' && first !== null && (first as { code?: unknown }).code === 'ECONNRESET'
+}
+
+// Happy DOM writes to the process's own console, not to the test's.
+function quietInjectedFailures(): () => void {
+  const original = nodeConsole.error
+  nodeConsole.error = (...args: unknown[]) => {
+    if (!isInjectedFailureLine(args[0])) original(...args)
+  }
+  return () => {
+    nodeConsole.error = original
+  }
+}
 
 export interface RunningDemoServer {
   origin: string
@@ -44,13 +71,18 @@ export async function startDemoServer(): Promise<RunningDemoServer> {
   })
   child.stdout?.resume()
   ;(window as unknown as HappyDomWindow).happyDOM.setURL(`${origin}/`)
+  const restoreConsole = quietInjectedFailures()
   return {
     origin,
     reset: async () => {
       await control(origin, '/__test/reset', {})
+      failingPaths.clear()
+      slowFailureInjected = false
     },
     fail: async (request) => {
       await control(origin, '/__test/fail', request)
+      failingPaths.add(request.path ?? '*')
+      if (request.kind === 'slow') slowFailureInjected = true
     },
     setConfig: async (name, value) => {
       await control(origin, '/__test/config', { name, value })
@@ -58,8 +90,12 @@ export async function startDemoServer(): Promise<RunningDemoServer> {
     calls: async (path) => (await control(origin, `/__test/calls?path=${encodeURIComponent(path)}`)) as RecordedCall[],
     stop: () =>
       new Promise<void>((resolve) => {
-        if (child.exitCode !== null) return resolve()
-        child.once('exit', () => resolve())
+        const stopped = () => {
+          restoreConsole()
+          resolve()
+        }
+        if (child.exitCode !== null) return stopped()
+        child.once('exit', stopped)
         child.kill('SIGTERM')
       }),
   }
