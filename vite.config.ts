@@ -1,8 +1,6 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
 import type { Plugin } from 'vite'
 
 // Vant's icon font is embedded as woff2, with fallbacks on an outside CDN that no browser we
@@ -20,7 +18,9 @@ function vantIconsWithoutCdn(): Plugin {
 // One build serves every setting: the API base address, the socket address and the demo
 // account are read from VITE_* variables (see README); the e2e build also sets VITE_TEST_HOOKS.
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), vantIconsWithoutCdn()],
+  // Vant's parts are imported by hand, each with its style sheets (see ARCHITECTURE.md): no
+  // auto-import, so a test renders a page exactly as the build does.
+  plugins: [vue(), vantIconsWithoutCdn()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',

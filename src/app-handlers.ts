@@ -1,4 +1,5 @@
 // The app object's launch, show and hide handlers and the centre scan button.
+import { paths } from '@/app.config'
 import { buildUrl, onTabBarMidButtonTap } from '@/platform/navigation'
 import { onNetworkStatusChange } from '@/platform/network'
 import { getClientInfo, setAppBadge, setVendorBadge } from '@/platform/push'
@@ -12,6 +13,7 @@ import $common from '@/utils/common'
 import $db from '@/utils/db'
 import { checkLocation } from '@/utils/location'
 import { globalData } from '@/app-globals'
+import { storageKeys } from '@/storage-keys'
 
 /** True from creation until the first hide; false again on every hide. */
 let firstFlag = true
@@ -19,7 +21,7 @@ let firstFlag = true
 let platform = ''
 
 export function getDeviceInfo(): void {
-  if (!$db.get('deviceNo')) $common.getDeviceNo().catch(() => undefined)
+  if (!$db.get(storageKeys.deviceNo)) $common.getDeviceNo().catch(() => undefined)
 }
 
 export function networkLisener(): void {
@@ -61,7 +63,7 @@ export async function scanPatient(): Promise<void> {
   const patient = typeof reply === 'object' && reply ? reply.patient : undefined
   if (patient && patient.sickId && patient.sickNo) {
     useAppStore().SET_ISCONSULTATION(false)
-    $common.navigateTo(buildUrl('/pages/patient/details/details', { sickId: patient.sickId, sickNo: patient.sickNo }))
+    $common.navigateTo(buildUrl(paths.patientDetails, { sickId: patient.sickId, sickNo: patient.sickNo }))
   } else {
     $common.errorToShow('无法识别患者，错误的条码信息！')
   }
@@ -70,7 +72,7 @@ export async function scanPatient(): Promise<void> {
 export function launch(): void {
   networkLisener()
   getClientInfo().then(
-    ({ clientid }) => $db.set('pushClient', clientid),
+    ({ clientid }) => $db.set(storageKeys.pushClient, clientid),
     (error: unknown) => console.warn('push client id unavailable:', error instanceof Error ? error.message : error),
   )
   getSystemInfo().then(
@@ -109,5 +111,5 @@ export function show(): void {
 
 export function hide(): void {
   firstFlag = false
-  $db.set('hasNewMessage', 'true')
+  $db.set(storageKeys.hasNewMessage, 'true')
 }

@@ -4,19 +4,20 @@
 import { $config } from '@/config'
 import * as http from '@/platform/http'
 import { saveFile } from '@/platform/files'
-import { useAppStore } from '@/store'
+import { getItem, setItem } from '@/platform/storage'
+import { getTenant, getToken } from '@/session'
+import { storageKeys } from '@/storage-keys'
 import type { ImageItem, ImageSize, SpeechResult } from '@/types'
-import $db from '@/utils/db'
 import type { Reply } from './reply'
 import client from './request'
 
 const { apiBaseUrl, baseServer } = $config
-const fileCacheKey = 'fileCache'
+const fileCacheKey = storageKeys.fileCache
 
 type FileCacheEntry = Record<string, string>
 
 function tokenHeader(): http.Header {
-  return { token: $db.getToken() ?? '' }
+  return { token: getToken() ?? '' }
 }
 
 function isSuccess(status: number): boolean {
@@ -29,7 +30,7 @@ export function fileCacheKeyOf(item: Pick<ImageItem, 'fileId' | 'uid'>, type: Im
 }
 
 function readFileCache(): FileCacheEntry[] {
-  let value = $db.get(fileCacheKey)
+  let value = getItem(fileCacheKey)
   if (typeof value === 'string') {
     try {
       value = JSON.parse(value) as unknown
@@ -70,7 +71,7 @@ export async function imageDownload(item: ImageItem, type: ImageSize = 'thumb', 
   } catch {
     throw temporary
   }
-  $db.set(fileCacheKey, JSON.stringify([...readFileCache(), { [key]: saved }]))
+  setItem(fileCacheKey, JSON.stringify([...readFileCache(), { [key]: saved }]))
   return saved
 }
 
@@ -115,7 +116,7 @@ export async function recordUpload(recording: Blob): Promise<string | number> {
       // As a named file: the services tell the formats apart by the name too.
       file: new File([recording], target.fileName, { type: recording.type }),
       name: 'file',
-      formData: { tenantCode: useAppStore().tenant },
+      formData: { tenantCode: getTenant() },
     })
   } catch {
     throw undefined

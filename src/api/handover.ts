@@ -1,6 +1,6 @@
-// Shift handover. The doctor's ids are read from the store when a call is made.
+// Shift handover. The doctor's ids are read from the session when a call is made.
 import { $config } from '@/config'
-import { useAppStore } from '@/store'
+import { getDoctorIds } from '@/session'
 import type {
   DiscussionCard,
   Flag,
@@ -22,8 +22,8 @@ const { doctorServer } = $config
 const base = `${doctorServer}/workHandoverRecord`
 
 function doctorIds(): { deptId: string | number | undefined; userId: string | number | undefined } {
-  const { user } = useAppStore()
-  return { deptId: user.deptId, userId: user.userId }
+  const { deptId, userId } = getDoctorIds()
+  return { deptId, userId }
 }
 
 /** The doctor's own handovers, given and taken over. Ids are sent as text. */

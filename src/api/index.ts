@@ -1,9 +1,8 @@
 // The app's calls to the hospital server, one small function per action. Each resolves with
 // the blanked `data` of the reply and rejects as the request pipeline describes.
 import { $config } from '@/config'
-import { useAppStore } from '@/store'
+import { currentOrRemembered } from '@/session'
 import type { Department, DoctorInfo, ScanAnalysis } from '@/types'
-import $db from '@/utils/db'
 import type { Reply } from './reply'
 import http from './request'
 
@@ -37,27 +36,13 @@ export function scanAnalysis(text: string): Reply<ScanAnalysis> {
   return http.request({ url: `${doctorServer}/scanAnalysisIng/query`, method: 'POST', data: { data: text } })
 }
 
-function isEmpty(value: unknown): boolean {
-  return value === undefined || value === null || value === ''
-}
-
-/** The store's value, or the stored one while the store has not been filled since the start. */
-function orStored(value: unknown, key: string): unknown {
-  return isEmpty(value) ? $db.get(key) : value
-}
-
 /** The number of unread messages: non-zero shows the message tab's red dot. */
 export function getUnReadCount(): Reply<number> {
-  const store = useAppStore()
+  // Right after a restart the ids of the last run stand in until the doctor's information is in.
+  const { deptId, tenant, userId } = currentOrRemembered()
   return http.request({
     url: `${msgServer}/messageInfo/unReadCount`,
     method: 'POST',
-    data: {
-      deptId: orStored(store.user.deptId, 'deptId'),
-      id: '',
-      sysType: 'mobileDoctorApp',
-      tenantCode: orStored(store.tenant, 'tenant'),
-      userId: orStored(store.user.userId, 'userId'),
-    },
+    data: { deptId, id: '', sysType: 'mobileDoctorApp', tenantCode: tenant, userId },
   })
 }

@@ -1,7 +1,7 @@
 // Messages and the device's push binding ("/bases/msg"). The doctor's ids are read from the
-// store when a call is made.
+// session when a call is made.
 import { $config } from '@/config'
-import { useAppStore } from '@/store'
+import { getDoctorIds, getTenant } from '@/session'
 import type { DeviceBinding, MessageRecord, PageReply } from '@/types'
 import type { Reply } from './reply'
 import http from './request'
@@ -14,18 +14,18 @@ export function bindUserClient(binding: DeviceBinding): Reply<unknown> {
 
 /** Unbinds this device from the signed-in doctor's push messages. */
 export function logOutUserClient(): Reply<unknown> {
-  const store = useAppStore()
+  const { userId, deptId } = getDoctorIds()
   return http.request({
     url: `${msgServer}/appPush/logOutUserClient`,
     method: 'GET',
-    data: { tenant: store.tenant, userId: store.user.userId, deptId: store.user.deptId, productId, deviceType: 1 },
+    data: { tenant: getTenant(), userId, deptId, productId, deviceType: 1 },
   })
 }
 
 /** The fields every message call carries: the doctor, the hospital and the app. */
 function inbox(id: string) {
-  const store = useAppStore()
-  return { deptId: store.user.deptId, id, sysType: 'mobileDoctorApp', tenantCode: store.tenant, userId: store.user.userId }
+  const { userId, deptId } = getDoctorIds()
+  return { deptId, id, sysType: 'mobileDoctorApp', tenantCode: getTenant(), userId }
 }
 
 /** The messages newer than `id`, the newest one shown. */

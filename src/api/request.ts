@@ -5,9 +5,9 @@ import { $config } from '@/config'
 import * as http from '@/platform/http'
 import type { DownloadProgress, DownloadReply, Header, HttpReply } from '@/platform/http'
 import { getCurrentPages, reLaunch } from '@/platform/navigation'
-import { useAppStore } from '@/store'
-import $common from '@/utils/common'
-import $db from '@/utils/db'
+import { errorToShow } from '@/platform/ui'
+import { paths } from '@/app.config'
+import { getTenant, getToken } from '@/session'
 
 export type RequestKind = 'request' | 'upload' | 'download'
 
@@ -237,7 +237,7 @@ export class RequestClient {
       if (outcome === false) throw this.cancelReject
       if (isCancel(outcome)) {
         const reason = outcome.cancelReject ? outcome : this.cancelReject
-        $common.errorToShow((outcome.cancelReject ?? this.cancelReject).text)
+        errorToShow((outcome.cancelReject ?? this.cancelReject).text)
         throw reason
       }
       const { config, raw } = outcome
@@ -257,7 +257,7 @@ export class RequestClient {
       onComplete?.(reply)
       const result = this.responseInterceptor(reply, raw)
       if (isRejectMarker(result)) {
-        $common.errorToShow(result.msg)
+        errorToShow(result.msg)
         throw result.msg
       }
       return blankEmptyFields(result) as T
@@ -287,25 +287,24 @@ function needsToken(reqUri: string): boolean {
 }
 
 function addSessionHeaders(options: InterceptedOptions): InterceptedOptions {
-  options.header.tenant = useAppStore().tenant
+  options.header.tenant = getTenant()
   if (needsToken(options.reqUri)) {
     // Sent also when empty: the server then answers 40001 and the doctor signs in again.
-    options.header.token = $db.getToken() ?? ''
+    options.header.token = getToken() ?? ''
   }
   return options
 }
 
-const signInRoute = 'pages/login/login'
 let signInOpening = false
 
 /** Puts the sign-in page on top once, however many expired replies arrive together. */
 function openSignIn(): void {
   if (signInOpening) return
   const pages = getCurrentPages()
-  if (pages[pages.length - 1]?.route === signInRoute) return
+  if (`/${pages[pages.length - 1]?.route}` === paths.signIn) return
   signInOpening = true
   void reLaunch({
-    url: `/${signInRoute}`,
+    url: paths.signIn,
     complete: () => {
       signInOpening = false
     },

@@ -4,10 +4,11 @@ import { $config } from '@/config'
 import { installPackage, isApplicationPackage, openExternal, restartApp, type DownloadedPackage } from '@/platform/app-package'
 import { getSystemInfo } from '@/platform/device'
 import { download } from '@/platform/http'
-import { toast } from '@/platform/ui'
+import { getItem, setItem } from '@/platform/storage'
+import { errorToShow, loadToHide, loadToShow, showModal, toast } from '@/platform/ui'
+import { setToken } from '@/session'
+import { storageKeys } from '@/storage-keys'
 import type { VersionInfo } from '@/types'
-import $common from '@/utils/common'
-import $db from '@/utils/db'
 import http from './request'
 
 /** Build settings of the store link. */
@@ -28,7 +29,7 @@ export function checkAppUpdate(query: VersionQuery): Promise<VersionInfo | ''> {
 
 /** The installed version: the one stored by an update, else the one the running app reports. */
 async function installedVersion(): Promise<string> {
-  const stored = $db.get('system_Current_Version')
+  const stored = getItem(storageKeys.systemCurrentVersion)
   if (typeof stored === 'string' && stored) return stored
   return (await getSystemInfo()).appVersion
 }
@@ -60,7 +61,7 @@ export function storeLink(platform: string): string {
 export async function toAPPMarket(): Promise<void> {
   const link = storeLink((await getSystemInfo()).platform)
   if (link) openExternal(link)
-  else $common.errorToShow('未设置应用商店地址')
+  else errorToShow('未设置应用商店地址')
 }
 
 /**
@@ -114,7 +115,7 @@ export class AppVersionManager {
   checkUpdate(callback: (info: VersionInfo | null) => void): void {
     askForNewerVersion().then(
       (info) => {
-        $db.set('appMustUpdate', info !== null)
+        setItem(storageKeys.appMustUpdate, info !== null)
         callback(info)
       },
       () => undefined,
@@ -165,34 +166,36 @@ export class AppVersionManager {
       try {
         await installPackage(file)
       } catch {
-        $common.errorToShow('当前环境无法安装应用，请到应用商店更新')
+        errorToShow('当前环境无法安装应用，请到应用商店更新')
         this.state = 'idle'
         return
       }
       this.restartSignedOut()
       return
     }
-    $common.loadToShow('升级中...')
-    $db.set('system_Current_Version', null)
+    loadToShow('升级中...')
+    setItem(storageKeys.systemCurrentVersion, null)
     try {
       await installPackage(file)
     } catch {
-      $common.loadToHide()
+      loadToHide()
       this.failed()
       return
     }
-    $common.loadToHide()
+    loadToHide()
     this.restartSignedOut()
   }
 
   private failed(): void {
     this.state = 'idle'
-    $common.modelShow('询问', '升级失败，我要反馈？', () => $db.set('appMustUpdate', true))
+    void showModal({ title: '询问', content: '升级失败，我要反馈？' }).then((confirmed) => {
+      if (confirmed) setItem(storageKeys.appMustUpdate, true)
+    })
   }
 
   private restartSignedOut(): void {
-    $db.set('doctor-user-token', null)
-    $db.set('appMustUpdate', false)
+    setToken(null)
+    setItem(storageKeys.appMustUpdate, false)
     restartApp()
   }
 }

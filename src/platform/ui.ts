@@ -76,3 +76,46 @@ export function hideLoading(): void {
 export function showModal(options: ModalOptions): Promise<boolean> {
   return ui.showModal(options)
 }
+
+/** How long a success toast stays before its follow-up runs. */
+const successToastMs = 1500
+/** The loading mask goes this long after the hide call, so a quick next step does not flicker. */
+const hideDelayMs = 100
+
+let pendingHide: ReturnType<typeof setTimeout> | undefined
+
+function cancelPendingHide(): void {
+  clearTimeout(pendingHide)
+  pendingHide = undefined
+}
+
+/** The loading mask (default text "加载中"). */
+export function loadToShow(text = '加载中'): void {
+  // A show right after a hide means the page is busy again: the mask must stay.
+  cancelPendingHide()
+  showLoading(text)
+}
+
+/** Hides the loading mask a moment later. */
+export function loadToHide(): void {
+  cancelPendingHide()
+  pendingHide = setTimeout(() => {
+    pendingHide = undefined
+    hideLoading()
+  }, hideDelayMs)
+}
+
+export function successToShow(text = '操作成功', then?: () => void): void {
+  toast(text, 'success', successToastMs)
+  if (then) setTimeout(then, successToastMs)
+}
+
+/**
+ * A failure toast. A failure ends what the loading mask stood for, so the mask goes first, at
+ * once: the doctor reads the reason on the page, not over a spinner.
+ */
+export function errorToShow(text: string): void {
+  cancelPendingHide()
+  hideLoading()
+  toast(text, 'fail')
+}

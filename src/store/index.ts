@@ -17,13 +17,13 @@ import type {
   VersionInfo,
 } from '@/types'
 import { PermissionAuthorizer } from '@/utils/authorize'
-import $common from '@/utils/common'
-import $db from '@/utils/db'
+import { errorToShow } from '@/platform/ui'
+import { getToken, rememberSession, setDoctorIds, setTenant, setToken, startSession } from '@/session'
 import { FileCacheManager } from '@/utils/fileObject'
-import { setPermissions } from '@/utils/prower'
+import { setPermissions } from '@/utils/permission-map'
 
 export interface AppState {
-  /** Requests read the token from the storage, not from here. */
+  /** The views' copy: calls read the token of the session (`@/session`), which `SET_TOKEN` writes. */
   token: string | null
   tenant: string
   /** {} until the doctor's information is loaded and after sign-out. */
@@ -78,30 +78,34 @@ function isDoctorInfo(value: unknown): value is DoctorInfo {
 }
 
 export const useAppStore = defineStore('app', {
-  state: (): AppState => ({
-    token: $db.getToken(),
-    tenant: '',
-    user: {},
-    deptArray: [],
-    deptList: [],
-    netWorkOk: true,
-    patient: emptyPatient(),
-    permissions: [],
-    distance: true,
-    webSocketCon: null,
-    babyData: motherSelection(),
-    locationConfig: false,
-    previewData: {},
-    orderConfig: false,
-    isConsultation: false,
-    patientTypeMap: {},
-    deptDoctorList: [],
-    orderDrugs: '',
-    versionInfo: {},
-    // Helpers with behaviour, not data: kept out of the store's reactivity.
-    fileObject: markRaw(new FileCacheManager()),
-    authorizeObject: markRaw(new PermissionAuthorizer()),
-  }),
+  state: (): AppState => {
+    // A new store is a new run of the app: its session knows the stored token and nothing else.
+    startSession()
+    return {
+      token: getToken(),
+      tenant: '',
+      user: {},
+      deptArray: [],
+      deptList: [],
+      netWorkOk: true,
+      patient: emptyPatient(),
+      permissions: [],
+      distance: true,
+      webSocketCon: null,
+      babyData: motherSelection(),
+      locationConfig: false,
+      previewData: {},
+      orderConfig: false,
+      isConsultation: false,
+      patientTypeMap: {},
+      deptDoctorList: [],
+      orderDrugs: '',
+      versionInfo: {},
+      // Helpers with behaviour, not data: kept out of the store's reactivity.
+      fileObject: markRaw(new FileCacheManager()),
+      authorizeObject: markRaw(new PermissionAuthorizer()),
+    }
+  },
 
   getters: {
     netWorkStatus: (state): boolean => state.netWorkOk,
@@ -109,13 +113,17 @@ export const useAppStore = defineStore('app', {
   },
 
   actions: {
+    // The session's fields are written through to the session, the one place calls read them.
     SET_TOKEN(token: string | null) {
+      setToken(token)
       this.token = token
     },
     SET_TENANT(tenant: string) {
+      setTenant(tenant)
       this.tenant = tenant
     },
     SET_USER(user: Partial<DoctorUser>) {
+      setDoctorIds(user)
       this.user = user
     },
     SET_DEPTARRAY(deptArray: Department[]) {
@@ -174,13 +182,12 @@ export const useAppStore = defineStore('app', {
         if (isSessionExpired(error)) throw error
         // The pipeline has toasted a server refusal already; this is the page's own notice.
         // A transport failure is no text to show: the caller's error page explains it.
-        if (typeof error === 'string' && error) $common.errorToShow(error)
+        if (typeof error === 'string' && error) errorToShow(error)
         return Promise.reject()
       }
       if (!isDoctorInfo(info)) return Promise.reject()
       this.SET_TENANT(info.tenant)
-      $db.set('tenant', info.tenant)
-      $db.set('userId', info.userId)
+      rememberSession({ tenant: info.tenant, userId: info.userId })
       setPermissions(info.permissions)
       // The entries keep the server's nulls (only the reply's own fields are blanked).
       const depts = info.deptList.filter((dept): dept is Department => typeof dept === 'object' && dept !== null)
@@ -197,7 +204,7 @@ export const useAppStore = defineStore('app', {
           deptId: dept.deptId,
           phone: info.phone,
         })
-        $db.set('deptId', dept.deptId)
+        rememberSession({ deptId: dept.deptId })
       }
       this.SET_DEPTARRAY(depts)
       this.SET_PERMISSIONS(Array.isArray(info.menuIds) ? info.menuIds : [])
@@ -209,7 +216,6 @@ export const useAppStore = defineStore('app', {
       const token = await requestToken({ deptId: fields.deptId, jobId: fields.jobId })
       // An empty reply is no token: keeping the current one keeps the doctor signed in.
       if (typeof token !== 'string' || !token) return Promise.reject()
-      $db.set('doctor-user-token', token)
       this.SET_TOKEN(token)
       return token
     },

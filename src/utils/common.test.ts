@@ -154,7 +154,17 @@ describe('feedback', () => {
 })
 
 describe('navigation hooks and title bar', () => {
-  it('adds the same hooks to all five operations and removes them from all five', () => {
+  it('adds the same hooks to all five operations; what it gives removes just those', () => {
+    const removers = Array.from({ length: 5 }, () => vi.fn())
+    removers.forEach((remove) => vi.mocked(addInterceptor).mockReturnValueOnce(remove))
+    const removeMine = $common.addRouterInterceptor({ invoke: vi.fn() })
+    expect(removers.map((remove) => remove.mock.calls.length)).toEqual([0, 0, 0, 0, 0])
+    removeMine()
+    expect(removers.map((remove) => remove.mock.calls.length)).toEqual([1, 1, 1, 1, 1])
+    expect(removeInterceptor).not.toHaveBeenCalled()
+  })
+
+  it('removeRouterInterceptor removes every hook of all five operations', () => {
     const hooks = { invoke: vi.fn(), complete: vi.fn() }
     $common.addRouterInterceptor(hooks)
     $common.removeRouterInterceptor()

@@ -1,4 +1,5 @@
 // Page feedback and navigation helpers that every page reaches as `$common`.
+import { paths } from '@/app.config'
 import { getDeviceIds, getSystemInfo } from '@/platform/device'
 import { hideKeyboard } from '@/platform/keyboard'
 import {
@@ -13,15 +14,12 @@ import {
   type NavInterceptor,
   type NavOperation,
 } from '@/platform/navigation'
-import { hideLoading, showLoading, showModal, toast } from '@/platform/ui'
+import { errorToShow, loadToHide, loadToShow, showModal, successToShow } from '@/platform/ui'
 import { useAppStore } from '@/store'
 import $db from '@/utils/db'
 import { dayMs, str2Date } from '@/utils/date'
+import { storageKeys } from '@/storage-keys'
 
-/** How long a success toast stays before its follow-up runs. */
-const successToastMs = 1500
-/** The loading mask goes this long after the hide call, so a quick next step does not flicker. */
-const hideDelayMs = 100
 /** A repeat of the same page is ignored until this long after its navigation completed. */
 const repeatGuardMs = 600
 /** The page jump's mask: shown at once, hidden this long later (then 100 ms more). */
@@ -32,41 +30,14 @@ const messageTabIndex = 2
 
 const navigationOperations: readonly NavOperation[] = ['navigateTo', 'switchTab', 'redirectTo', 'navigateBack', 'reLaunch']
 
-let pendingHide: ReturnType<typeof setTimeout> | undefined
 let rememberedPath = ''
 
-function cancelPendingHide(): void {
-  clearTimeout(pendingHide)
-  pendingHide = undefined
-}
-
-export function loadToShow(text = '加载中'): void {
-  // A show right after a hide means the page is busy again: the mask must stay.
-  cancelPendingHide()
-  showLoading(text)
-}
-
-export function loadToHide(): void {
-  cancelPendingHide()
-  pendingHide = setTimeout(() => {
-    pendingHide = undefined
-    hideLoading()
-  }, hideDelayMs)
-}
+export { errorToShow, loadToHide, loadToShow, successToShow }
 
 /** The loading mask for a moment, while a page that opens fills itself. */
 export function pageJumpAnimation(): void {
   loadToShow()
   setTimeout(loadToHide, jumpMaskMs)
-}
-
-export function successToShow(text = '操作成功', then?: () => void): void {
-  toast(text, 'success', successToastMs)
-  if (then) setTimeout(then, successToastMs)
-}
-
-export function errorToShow(text: string): void {
-  toast(text, 'fail')
 }
 
 /** A dialog; `onConfirm` runs only when the user confirms. */
@@ -99,11 +70,16 @@ export function navigateTo(url: string): void {
   })
 }
 
-/** Registers the same hooks on all five navigation operations. */
-export function addRouterInterceptor(hooks: NavInterceptor): void {
-  for (const operation of navigationOperations) addInterceptor(operation, hooks)
+/**
+ * Registers the same hooks on all five navigation operations. The function it gives removes
+ * these hooks again and leaves those of other pages and modules in place.
+ */
+export function addRouterInterceptor(hooks: NavInterceptor): () => void {
+  const removers = navigationOperations.map((operation) => addInterceptor(operation, hooks))
+  return () => removers.forEach((remove) => remove())
 }
 
+/** Removes every hook of the five operations, whoever added it. */
 export function removeRouterInterceptor(): void {
   for (const operation of navigationOperations) removeInterceptor(operation)
 }
@@ -224,14 +200,14 @@ export function isShowRedDot(flag: boolean): void {
 /** Whether the message tab is the page on top, which then refreshes itself on "newMessage". */
 export function isMessageTabOnTop(): boolean {
   const pages = getCurrentPages()
-  return pages[pages.length - 1]?.route === 'pages/message/push'
+  return `/${pages[pages.length - 1]?.route}` === paths.messageTab
 }
 
 /** Stores the device number (the anonymous id when the device gives one, else its uuid) and gives it. */
 export async function getDeviceNo(): Promise<string> {
   const { anonymousId, uuid } = await getDeviceIds()
   const deviceNo = anonymousId || uuid
-  $db.set('deviceNo', deviceNo)
+  $db.set(storageKeys.deviceNo, deviceNo)
   return deviceNo
 }
 
@@ -242,7 +218,7 @@ export async function getDeviceNo(): Promise<string> {
 export async function getSystemVersion(appId?: string): Promise<string> {
   if (appId !== undefined) throw new Error(`the version of app "${appId}" is unavailable in a browser`)
   const { appVersion } = await getSystemInfo()
-  $db.set('system_Current_Version', appVersion)
+  $db.set(storageKeys.systemCurrentVersion, appVersion)
   return appVersion
 }
 

@@ -1,6 +1,5 @@
 import { getItem, removeItem, setItem } from '@/platform/storage'
-
-const tokenKey = 'doctor-user-token'
+import { getToken } from '@/session'
 
 /** The app's key-value storage: synchronous, values come back with the type they were stored with. */
 export const $db = {
@@ -9,10 +8,7 @@ export const $db = {
   set: (key: string, value: unknown): void => setItem(key, value),
   del: (key: string): void => removeItem(key),
   /** The sign-in token: "" when none was stored, null after a sign-out. */
-  getToken(): string | null {
-    const token = getItem(tokenKey)
-    return typeof token === 'string' || token === null ? token : String(token)
-  },
+  getToken,
 }
 
 export default $db

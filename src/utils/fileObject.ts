@@ -3,8 +3,9 @@
 import { getSavedFileList, removeSavedFile, type SavedFileInfo } from '@/platform/files'
 import type { ImageItem } from '@/types'
 import $db from './db'
+import { storageKeys } from '@/storage-keys'
 
-const fileCacheKey = 'fileCache'
+const fileCacheKey = storageKeys.fileCache
 
 /** The `fileCache` list: one-key objects, each naming a kept image and its saved path. */
 type FileCacheList = Record<string, unknown>[]

@@ -2,12 +2,12 @@
 // the hospital setting "LocationMode" is "1" the app may be used only inside the hospital's
 // area, which the server decides from the phone's position.
 import { checkLocationTenant, getLocationConfig as readLocationMode } from '@/api'
+import { paths } from '@/app.config'
 import { getLocation, type AddressParts, type PositionFix } from '@/platform/location'
 import { buildUrl, reLaunch } from '@/platform/navigation'
 import { showModal } from '@/platform/ui'
+import { getTenant } from '@/session'
 import { useAppStore } from '@/store'
-
-export const outOfRangePage = '/pages/setting/location'
 
 /** The address parts joined without separators, a missing part counting as empty. */
 export function addressText(address?: AddressParts): string {
@@ -41,7 +41,7 @@ export async function getCurLocation(inside?: () => void): Promise<void> {
   }
   let answer: unknown
   try {
-    answer = await checkLocationTenant(useAppStore().tenant, coordinateText(fix))
+    answer = await checkLocationTenant(getTenant(), coordinateText(fix))
   } catch {
     return
   }
@@ -50,7 +50,7 @@ export async function getCurLocation(inside?: () => void): Promise<void> {
     return
   }
   if (inside) return
-  await reLaunch({ url: buildUrl(outOfRangePage, { data: addressText(fix.address) }) }).catch((error: unknown) =>
+  await reLaunch({ url: buildUrl(paths.location, { data: addressText(fix.address) }) }).catch((error: unknown) =>
     console.warn('out-of-range page could not be opened:', error),
   )
 }

@@ -1,12 +1,14 @@
 // The app's two push listeners: a tapped notification opens the lab report or the operation
 // schedule it names; an arriving message may raise a local notification and marks the message
 // tab as having news. Registered once at start, before the app object exists.
+import { paths } from '@/app.config'
 import { buildUrl } from '@/platform/navigation'
 import { createLocalNotification, onPushClick, onPushReceive } from '@/platform/push'
 import { getSystemInfo } from '@/platform/device'
 import { emit } from '@/platform/events'
 import $common from '@/utils/common'
 import $db from '@/utils/db'
+import { storageKeys } from '@/storage-keys'
 
 /** The custom payload of a push message. */
 export interface PushPayload {
@@ -39,17 +41,17 @@ export function openFromPush(raw: unknown): void {
   const payload = readPayload(raw)
   if (payload?.serviceType === 1) {
     $common.navigateTo(
-      buildUrl('/pages/patient/assay/assay-result', { repNo: payload.repNo, repName: payload.repName, repDate: payload.repTime }),
+      buildUrl(paths.assayResult, { repNo: payload.repNo, repName: payload.repName, repDate: payload.repTime }),
     )
   } else if (payload?.serviceType === 2) {
-    $common.navigateTo(buildUrl('/pages/index/operation/operation', { date: String(payload.date ?? '').slice(0, 10) }))
+    $common.navigateTo(buildUrl(paths.operation, { date: String(payload.date ?? '').slice(0, 10) }))
   }
 }
 
 function markNews(): void {
   $common.isShowRedDot(true)
   if ($common.isMessageTabOnTop()) emit('newMessage')
-  else $db.set('hasNewMessage', 'true')
+  else $db.set(storageKeys.hasNewMessage, 'true')
 }
 
 export interface ArrivalEvent {

@@ -2,12 +2,12 @@
 // to unbind this device, but the sign-out never waits for it: without a network it completes all
 // the same.
 import { logOutUserClient } from '@/api'
+import { paths } from '@/app.config'
 import { reLaunch } from '@/platform/navigation'
 import { useAppStore } from '@/store'
 import $common from '@/utils/common'
 import $db from '@/utils/db'
-
-const signInPage = '/pages/login/login'
+import { storageKeys } from '@/storage-keys'
 
 /** Signs the doctor out at once and opens the sign-in page, closing every other page. */
 export function signOut(): void {
@@ -15,7 +15,6 @@ export function signOut(): void {
   // The call takes its fields and headers now, before the steps below clear them, so the
   // server unbinds the sign-in that is being closed. A late refusal is toasted by the pipeline.
   logOutUserClient().catch(() => undefined)
-  $db.set('doctor-user-token', null)
   store.SET_TOKEN(null)
   store.SET_TENANT('')
   store.SET_USER({})
@@ -26,10 +25,10 @@ export function signOut(): void {
   // must never be offered them.
   store.SET_PATIENTTYPEMAP({})
   store.SET_DEPTDOCTORLIST([])
-  $db.del('patientTypeMapTime')
-  $db.del('deptDoctorListTime')
+  $db.del(storageKeys.patientTypeMapTime)
+  $db.del(storageKeys.deptDoctorListTime)
   $common.loadToHide()
-  reLaunch({ url: signInPage }).catch(() => undefined)
+  reLaunch({ url: paths.signIn }).catch(() => undefined)
 }
 
 /** Asks first, as both pages do; declining changes nothing. */

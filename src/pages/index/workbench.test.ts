@@ -38,7 +38,8 @@ vi.mock('@/platform/navigation', async (importOriginal) => ({
     return Promise.resolve()
   }),
   showSubWindow: vi.fn(() => Promise.resolve(true)),
-  addInterceptor: vi.fn(),
+  // Each registration gives its own remover, as the page stack's does.
+  addInterceptor: vi.fn(() => vi.fn()),
   removeInterceptor: vi.fn(),
   showTabBarRedDot: vi.fn(),
   hideTabBarRedDot: vi.fn(),
@@ -268,7 +269,9 @@ describe('the watermark', () => {
     await vi.advanceTimersByTimeAsync(100)
     expect(heard.at(-1)).toBe('drawImg')
     workbench.unload()
-    expect(removeInterceptor).toHaveBeenCalledTimes(5)
+    // Its own five hooks go, and nobody else's.
+    for (const { value: remove } of vi.mocked(addInterceptor).mock.results) expect(remove).toHaveBeenCalledOnce()
+    expect(removeInterceptor).not.toHaveBeenCalled()
     heard.length = 0
     emit('generateWaterMark', { str: 'x' })
     emit('drawImg')

@@ -13,21 +13,19 @@ import {
 } from '@/api'
 import { isSessionExpired } from '@/api/request'
 import { checkVersion } from '@/api/version'
+import { paths } from '@/app.config'
 import { getSystemInfo } from '@/platform/device'
 import { emit, off } from '@/platform/events'
 import { buildUrl, redirectTo, showSubWindow, switchTab, type NavError, type NavResult } from '@/platform/navigation'
 import { useAppStore } from '@/store'
 import type { DeptStatistics, DeviceBinding, DoctorUser, MyPatientStatistics, VersionInfo } from '@/types'
 import $common from '@/utils/common'
+import { getToken } from '@/session'
+import { storageKeys } from '@/storage-keys'
 import $db from '@/utils/db'
 import { getLocationConfig } from '@/utils/location'
 import { checkAllDept } from '@/utils/prower'
 import { handVersionToNotice } from './updateTip/notice'
-
-export const signInPage = '/pages/login/login'
-export const networkErrorPage = '/pages/index/networkCatch/networkCatch'
-export const dynamicsPage = '/pages/index/deptPatientDynamics/deptPatientDynamics'
-export const patientTab = '/pages/patient/patient'
 
 /** The tiles' labels, in the order of their values. */
 export const statistics = ['在床病人', '今日入/出院', '转入转出', '危急值', '今日手术', '明日手术', '病危/病重', '空床位'] as const
@@ -72,13 +70,13 @@ export interface WorkbenchEntry {
 }
 
 export const tabData: readonly WorkbenchEntry[] = [
-  { name: '交接班', url: '/pages/index/handover/handover', imgUrl: 'handover.png' },
-  { name: '手术安排', url: '/pages/index/operation/operation', imgUrl: 'operation.png' },
-  { name: '危急值报告', url: '/pages/patient/assay/critical-list', imgUrl: 'critical.png' },
-  { name: '医嘱备忘', url: '/pages/index/orderNote/orderNote', imgUrl: 'orderNote.png' },
-  { name: '查房备忘', url: '/pages/index/roundNote/roundNote', imgUrl: 'roundNote.png' },
-  { name: '临床顾问', url: '/pages/index/uptodate/uptodate', imgUrl: 'uptodate.png' },
-  { name: '药典查询', url: '/pages/index/medicine/medicine', imgUrl: 'medicine.png' },
+  { name: '交接班', url: paths.handover, imgUrl: 'handover.png' },
+  { name: '手术安排', url: paths.operation, imgUrl: 'operation.png' },
+  { name: '危急值报告', url: paths.criticalList, imgUrl: 'critical.png' },
+  { name: '医嘱备忘', url: paths.orderNote, imgUrl: 'orderNote.png' },
+  { name: '查房备忘', url: paths.roundNote, imgUrl: 'roundNote.png' },
+  { name: '临床顾问', url: paths.uptodate, imgUrl: 'uptodate.png' },
+  { name: '药典查询', url: paths.medicine, imgUrl: 'medicine.png' },
 ]
 
 export const handoverEntry = tabData[0]
@@ -126,7 +124,7 @@ function storedText(key: string): string {
 /** The device binding of the signed-in doctor on this device. */
 export async function deviceBinding(user: Partial<DoctorUser>): Promise<DeviceBinding> {
   const info = await getSystemInfo()
-  const clientId = storedText('pushClient')
+  const clientId = storedText(storageKeys.pushClient)
   return {
     userId: user.userId ?? '',
     // A browser has no push client: the binding then goes without one.
@@ -134,10 +132,10 @@ export async function deviceBinding(user: Partial<DoctorUser>): Promise<DeviceBi
     productId: 3,
     osName: info.platform,
     phone: user.phone ?? '',
-    deviceNo: storedText('deviceNo'),
+    deviceNo: storedText(storageKeys.deviceNo),
     brand: info.brand,
     deptId: user.deptId ?? '',
-    tenantCode: storedText('tenant'),
+    tenantCode: storedText(storageKeys.tenant),
     deviceType: 1,
   }
 }
@@ -162,7 +160,8 @@ export function useWorkbench() {
 
   /** False once the page has closed: nothing that was still on its way may act for it any more. */
   let alive = true
-  let hooked = false
+  /** Removes the watermark's navigation hooks, once they were added. */
+  let removeHooks: (() => void) | undefined
   // A reply to a request that a later one of the same kind superseded (a department switch
   // while the first figures are still on their way) is dropped.
   const latest = { flag: 0, tiles: 0, counts: 0 }
@@ -214,8 +213,7 @@ export function useWorkbench() {
       return
     }
     if (!alive || String(setting) !== '1') return
-    hooked = true
-    $common.addRouterInterceptor({
+    removeHooks = $common.addRouterInterceptor({
       invoke(options) {
         if ('url' in options && options.url) emit('generateWaterMark', { str: watermarkText(store.user), url: options.url })
       },
@@ -230,8 +228,8 @@ export function useWorkbench() {
 
   /** The start of the app on the workbench; runs when the page loads. */
   async function start(): Promise<void> {
-    if (!$db.getToken()) {
-      void redirectTo({ url: signInPage, fail: ignore })
+    if (!getToken()) {
+      void redirectTo({ url: paths.signIn, fail: ignore })
       return
     }
     $common.loadToShow()
@@ -252,7 +250,7 @@ export function useWorkbench() {
     }
     if (!loaded || !store.user.userId) {
       $common.loadToHide()
-      void redirectTo({ url: networkErrorPage, fail: ignore })
+      void redirectTo({ url: paths.networkCatch, fail: ignore })
       return
     }
     void getLocationConfig()
@@ -311,7 +309,7 @@ export function useWorkbench() {
     const dept = store.deptArray.find((entry) => entry.deptName === name)
     if (!dept) return
     $common.loadToShow()
-    const previousToken = $db.getToken()
+    const previousToken = getToken()
     try {
       await store.refreshToken({ deptId: dept.deptId, jobId: dept.jobId })
     } catch (error) {
@@ -322,7 +320,6 @@ export function useWorkbench() {
       await store.reqUserInfo()
     } catch (error) {
       if (!isSessionExpired(error)) {
-        $db.set('doctor-user-token', previousToken)
         store.SET_TOKEN(previousToken)
       }
       switchFailed(error)
@@ -330,7 +327,7 @@ export function useWorkbench() {
     }
     sendDeviceBinding()
     void downCallback()
-    $db.set('afterSwitchDept', 'true')
+    $db.set(storageKeys.afterSwitchDept, 'true')
   }
 
   function switchFailed(error: unknown): void {
@@ -340,7 +337,7 @@ export function useWorkbench() {
 
   function dynamics(index: number): void {
     if (index === emptyBedTile) return
-    $common.navigateTo(buildUrl(dynamicsPage, { index }))
+    $common.navigateTo(buildUrl(paths.deptPatientDynamics, { index }))
   }
 
   function tabClick(entry: WorkbenchEntry): void {
@@ -352,15 +349,15 @@ export function useWorkbench() {
       $common.errorToShow(`${row.name}中没有患者`)
       return
     }
-    $db.set('patientScreen', JSON.stringify({ name: row.name, number: row.number, key: row.key }))
-    void switchTab({ url: patientTab, fail: ignore })
+    $db.set(storageKeys.patientScreen, JSON.stringify({ name: row.name, number: row.number, key: row.key }))
+    void switchTab({ url: paths.patientTab, fail: ignore })
   }
 
-  /** The page closes: its navigation hooks and the watermark's listeners go with it. */
+  /** The page closes: its own navigation hooks and the watermark's listeners go with it. */
   function unload(): void {
     alive = false
-    if (hooked) $common.removeRouterInterceptor()
-    hooked = false
+    removeHooks?.()
+    removeHooks = undefined
     off('generateWaterMark')
     off('drawImg')
   }

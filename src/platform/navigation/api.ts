@@ -32,13 +32,25 @@ export function reLaunch(options: UrlOptions): Promise<NavResult> {
   return activeNavigator().reLaunch(options)
 }
 
-export function addInterceptor<O extends NavOperation>(operation: O, interceptor: NavInterceptor<O>): void {
-  activeNavigator().addInterceptor(operation, interceptor)
+/** Adds hooks around an operation; the function it gives removes these hooks and no others. */
+export function addInterceptor<O extends NavOperation>(operation: O, interceptor: NavInterceptor<O>): () => void {
+  return activeNavigator().addInterceptor(operation, interceptor)
 }
 
-/** Removes every interceptor of the operation. */
+/** Removes every interceptor of the operation, whoever added it. */
 export function removeInterceptor(operation: NavOperation): void {
   activeNavigator().removeInterceptor(operation)
+}
+
+/**
+ * Fetches a page's script ahead of its first opening, so that it opens at once (and still
+ * opens when the network is gone by then). A page that cannot be fetched now is fetched again
+ * when it opens.
+ */
+export function preloadPage(path: string): void {
+  activeNavigator()
+    .config.loadPage(path)
+    .catch(() => undefined)
 }
 
 /** The stack, bottom to top. */

@@ -7,6 +7,7 @@ export {
   reLaunch,
   addInterceptor,
   removeInterceptor,
+  preloadPage,
   getCurrentPages,
   pressBack,
   setNavigationBarTitle,

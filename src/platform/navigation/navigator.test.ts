@@ -264,6 +264,22 @@ describe('interceptors', () => {
     expect(second).not.toHaveBeenCalled()
     expect(other).toHaveBeenCalledOnce()
   })
+
+  it('the function addInterceptor gives removes that registration alone, and only once', async () => {
+    wrapper = await mountHost()
+    const mine = vi.fn()
+    const others = vi.fn()
+    const hooks = { invoke: mine }
+    const removeFirst = addInterceptor('navigateTo', hooks)
+    addInterceptor('navigateTo', hooks)
+    addInterceptor('navigateTo', { invoke: others })
+    removeFirst()
+    removeFirst()
+    await navigateTo({ url: '/pages/login/login' })
+    // The same hooks added twice are two registrations: one is left.
+    expect(mine).toHaveBeenCalledOnce()
+    expect(others).toHaveBeenCalledOnce()
+  })
 })
 
 describe('query', () => {

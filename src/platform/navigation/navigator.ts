@@ -148,8 +148,8 @@ export class Navigator {
     return this.run('reLaunch', options, () => this.relaunchTo('reLaunch', options.url, from))
   }
 
-  addInterceptor<O extends NavOperation>(operation: O, interceptor: NavInterceptor<O>): void {
-    this.interceptors.add(operation, interceptor)
+  addInterceptor<O extends NavOperation>(operation: O, interceptor: NavInterceptor<O>): () => void {
+    return this.interceptors.add(operation, interceptor)
   }
 
   removeInterceptor(operation: NavOperation): void {
