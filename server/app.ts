@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { registerBuiltApp } from './built-app'
 import { MessageSocketHub, registerMessageSocket } from './message-socket'
+import { registerImageSystem } from './pacs'
 import { apiRoutes } from './routes'
 import { testModeFromEnv } from './settings'
 import { DemoState } from './state'
@@ -50,6 +51,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const testControl = (options.testMode ?? testModeFromEnv()) ? new TestControl(state, socket) : undefined
   if (testControl) registerTestControl(app, testControl)
   await app.register(apiRoutes, { prefix: '/api', state, testControl })
+  registerImageSystem(app, state)
   await registerBuiltApp(app, resolve(REPO_ROOT, options.distDir ?? 'dist'))
   return app
 }

@@ -110,6 +110,11 @@ export class TestControl {
     this.state.data.clientConfig[name] = value
   }
 
+  /** How image reports are reached, until the next reset: any `mode`, a `url` or template. */
+  setPacs(pacs: { mode: string; url: string }): void {
+    this.state.data.pacs = { ...pacs }
+  }
+
   /** Offers another release (a newer version, another size) until the next reset. */
   publishRelease(changes: Partial<DemoRelease>): DemoRelease {
     return publishRelease(this.state.data, changes)
@@ -191,6 +196,13 @@ const speechSchema = {
   properties: { pendingPolls: { type: 'integer', minimum: 0, maximum: 100 } },
 } as const
 
+const pacsSchema = {
+  type: 'object',
+  required: ['mode', 'url'],
+  additionalProperties: { not: {} },
+  properties: { mode: { type: 'string' }, url: { type: 'string' } },
+} as const
+
 /** The control endpoint under "/__test". */
 export function registerTestControl(app: FastifyInstance, control: TestControl): void {
   app.post<{ Body: FailureRequest }>('/__test/fail', { schema: { body: failSchema } }, async (request) => {
@@ -203,6 +215,10 @@ export function registerTestControl(app: FastifyInstance, control: TestControl):
   })
   app.post<{ Body: { pendingPolls: number } }>('/__test/speech', { schema: { body: speechSchema } }, async (request) => {
     control.setSpeechPendingPolls(request.body.pendingPolls)
+    return { ok: true }
+  })
+  app.post<{ Body: { mode: string; url: string } }>('/__test/pacs', { schema: { body: pacsSchema } }, async (request) => {
+    control.setPacs(request.body)
     return { ok: true }
   })
   app.post<{ Body: Partial<DemoRelease> }>('/__test/release', { schema: { body: releaseSchema } }, async (request) =>

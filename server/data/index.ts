@@ -10,6 +10,7 @@ import { createOrders, type OrderStore } from './orders'
 import type { BabyRecord } from '../../src/types'
 import { createBabies, createOperationSchedule, createPatientExtras, type DemoOperation, type PatientExtras } from './patient-details'
 import { createPatients, type DemoPatient } from './patients'
+import { createReports, type ReportData } from './reports'
 import { createApplications, createRegistryHospitals, type ClientApplication, type RegistryHospital } from './registry'
 
 /** Everything the demo hospital knows, held in memory; writes change it, a reset rebuilds it. */
@@ -44,6 +45,10 @@ export interface DemoData {
   files: FileStore
   medicines: MedicineEntry[]
   pathology: DemoPathologyReport[]
+  /** Lab and microbiology reports, their critical values, and the inspections. */
+  reports: ReportData
+  /** How image reports are reached; a `url` starting with "/" is on the server's own origin. */
+  pacs: { mode: string; url: string }
 }
 
 /** What a device sent when it bound itself for push messages. */
@@ -62,6 +67,8 @@ export function createDemoData(now: Date): DemoData {
   const extras = createPatientExtras(patients, today)
   const babies = createBabies(patients, today)
   const dictionary = createOrderDictionary()
+  const messages = createMessages(demoDoctor.userId, patients, today)
+  const pathology = createPathologyReports(patients, doctors, today)
   return {
     today,
     hospital,
@@ -69,7 +76,7 @@ export function createDemoData(now: Date): DemoData {
     doctors,
     demoDoctor,
     patients,
-    messages: createMessages(demoDoctor.userId, patients, today),
+    messages,
     registry: createRegistryHospitals(hospital, departments),
     applications: createApplications(hospital, today),
     clientConfig: createClientConfig(),
@@ -84,7 +91,9 @@ export function createDemoData(now: Date): DemoData {
     handovers: createHandovers(patients, doctors, today),
     files: createFileStore(),
     medicines: createMedicines(),
-    pathology: createPathologyReports(patients, doctors, today),
+    pathology,
+    reports: createReports(patients, doctors, messages, babies, pathology, today),
+    pacs: { mode: '0', url: '/pacs/report/' },
   }
 }
 

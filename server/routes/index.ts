@@ -18,6 +18,7 @@ import { patientListRoutes } from './patient-lists'
 import { patientRoutes } from './patients'
 import { pushRoutes } from './push'
 import { registrationRoutes } from './registration'
+import { reportRoutes } from './reports'
 import { workbenchRoutes } from './workbench'
 import { versionRoutes } from './version'
 
@@ -37,6 +38,7 @@ const AREAS: FastifyPluginAsync<RouteOptions>[] = [
   lookupRoutes,
   messageListRoutes,
   versionRoutes,
+  reportRoutes,
 ]
 
 export interface ApiOptions extends RouteOptions {

@@ -15,6 +15,8 @@ export * from './orders'
 export * from './handover'
 export * from './lookups'
 export * from './files'
+export * from './lab-reports'
+export * from './inspections'
 
 const { baseServer, doctorServer, msgServer } = $config
 
