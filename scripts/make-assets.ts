@@ -1,7 +1,7 @@
 /**
  * Draws the app's pictures (tab bar icons, patient avatars, the hospital
- * badge, the favicon, the workbench pictures and the loading animation) from
- * inline SVG.
+ * badge, the favicon, the workbench pictures, the photo grid's tiles, the
+ * record button and the loading animation) from inline SVG.
  *
  * Run with `npx tsx scripts/make-assets.ts`. Headless Chromium renders every
  * picture; the loading animation is drawn frame by frame on a canvas and
@@ -629,6 +629,97 @@ function backTopSvg(): string {
   )
 }
 
+// Photo grid, voice button, newborn header and the clinical-reference mark
+
+function imageLoadingSvg(): string {
+  return svg(
+    160,
+    160,
+    '0 0 160 160',
+    [
+      '<rect width="160" height="160" rx="8" fill="#f2f3f5"/>',
+      '<rect x="42" y="50" width="76" height="60" rx="6" fill="none" stroke="#c8cdd6" stroke-width="5"/>',
+      '<circle cx="62" cy="69" r="7" fill="#c8cdd6"/>',
+      '<path d="M47 104 L72 80 L88 94 L99 85 L113 104 Z" fill="#c8cdd6"/>',
+    ].join(''),
+  )
+}
+
+function addPhotoSvg(): string {
+  return svg(
+    160,
+    160,
+    '0 0 160 160',
+    [
+      '<rect x="3" y="3" width="154" height="154" rx="8" fill="#f7f8fa" stroke="#c8cdd6" stroke-width="3" stroke-dasharray="10 7"/>',
+      '<rect x="48" y="58" width="64" height="46" rx="7" fill="none" stroke="#969799" stroke-width="5"/>',
+      '<path d="M66 58 L71 49 H89 L94 58" fill="none" stroke="#969799" stroke-width="5" stroke-linejoin="round"/>',
+      '<circle cx="80" cy="81" r="12" fill="none" stroke="#969799" stroke-width="5"/>',
+      `<circle cx="114" cy="112" r="17" fill="${THEME}"/>`,
+      '<path d="M114 103 V121 M105 112 H123" stroke="#fff" stroke-width="5" stroke-linecap="round"/>',
+    ].join(''),
+  )
+}
+
+function imageDeleteSvg(): string {
+  return svg(
+    48,
+    48,
+    '0 0 48 48',
+    [
+      '<circle cx="24" cy="24" r="22" fill="#ee0a24" stroke="#fff" stroke-width="3"/>',
+      '<path d="M16 16 L32 32 M32 16 L16 32" stroke="#fff" stroke-width="4.5" stroke-linecap="round"/>',
+    ].join(''),
+  )
+}
+
+function recordSvg(): string {
+  return svg(
+    96,
+    96,
+    '0 0 96 96',
+    [
+      '<rect x="34" y="12" width="28" height="46" rx="14" fill="#fff"/>',
+      '<path d="M24 46 C24 60 35 70 48 70 C61 70 72 60 72 46" fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round"/>',
+      '<path d="M48 70 V84 M36 84 H60" stroke="#fff" stroke-width="6" stroke-linecap="round"/>',
+    ].join(''),
+  )
+}
+
+function newbornHeaderSvg(): string {
+  return svg(
+    120,
+    120,
+    '0 0 120 120',
+    [
+      '<defs><clipPath id="round"><circle cx="60" cy="60" r="60"/></clipPath></defs>',
+      '<g clip-path="url(#round)">',
+      '<rect width="120" height="120" fill="#fde4ec"/>',
+      '<path fill="#fff" d="M14 121 C16 95 36 80 60 80 C84 80 104 95 106 121 Z"/>',
+      '<path fill="#f8bbd0" d="M28 121 C30 104 44 94 60 94 C76 94 90 104 92 121 Z"/>',
+      `<circle cx="60" cy="56" r="27" fill="${SKIN}"/>`,
+      '<path fill="#f8bbd0" d="M33 52 C33 30 87 30 87 52 C80 42 40 42 33 52 Z"/>',
+      mirrored(`<path fill="none" stroke="${FEATURE}" stroke-width="2.2" stroke-linecap="round" d="M47 59 q3.5 3 7 0"/>`),
+      mirrored('<circle cx="44" cy="67" r="4.5" fill="#f48fb1" fill-opacity="0.45"/>'),
+      `<path fill="none" stroke="${SMILE}" stroke-width="2.2" stroke-linecap="round" d="M56 69 q4 3 8 0"/>`,
+      '</g>',
+    ].join(''),
+  )
+}
+
+function clinicalReferenceMarkSvg(): string {
+  return svg(
+    48,
+    48,
+    '0 0 48 48',
+    [
+      `<circle cx="24" cy="24" r="22" fill="${TEAL}"/>`,
+      '<path d="M14 15 H22 C24 15 24 17 24 17 V35 C24 33 22 33 22 33 H14 Z M34 15 H26 C24 15 24 17 24 17 V35 C24 33 26 33 26 33 H34 Z" fill="#fff"/>',
+      `<path d="M17 21 H21 M17 26 H21 M27 21 H31 M27 26 H31" stroke="${TEAL}" stroke-width="1.8" stroke-linecap="round"/>`,
+    ].join(''),
+  )
+}
+
 // ---------------------------------------------------------------------------
 // Rendering
 
@@ -851,6 +942,12 @@ function pictures(): Picture[] {
   list.push({ file: 'static/image/defaultHosp.png', svg: defaultHospitalSvg() })
   list.push({ file: 'static/image/common/noData.png', svg: noDataSvg() })
   list.push({ file: 'static/image/common/backTop.png', svg: backTopSvg() })
+  list.push({ file: 'static/image/common/imageLoading.png', svg: imageLoadingSvg() })
+  list.push({ file: 'static/image/common/photo.png', svg: addPhotoSvg() })
+  list.push({ file: 'static/image/common/imgDelete.png', svg: imageDeleteSvg() })
+  list.push({ file: 'static/image/common/record.png', svg: recordSvg() })
+  list.push({ file: 'static/image/common/uptodate.png', svg: clinicalReferenceMarkSvg() })
+  list.push({ file: 'static/image/patient/isBabyHeader.png', svg: newbornHeaderSvg() })
   return list
 }
 

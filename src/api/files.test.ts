@@ -3,10 +3,12 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryFileStore, setFiles } from '@/platform/files'
 import { useAppStore } from '@/store'
 import { installRecordingUi } from '@/testing/doubles'
+import navigation, { pageStack } from '@/testing/navigation-mock'
 import $db from '@/utils/db'
 import { fileCacheKeyOf, imageDelete, imageDownload, recordUpload } from './files'
+import { isSessionExpired } from './request'
 
-vi.mock('@/platform/navigation', () => ({}))
+vi.mock('@/platform/navigation', async () => (await import('@/testing/navigation-mock')).default)
 installRecordingUi()
 
 const fetchMock = vi.fn<typeof fetch>()
@@ -156,5 +158,13 @@ describe('recordUpload', () => {
   ])('rejects with no value on %s', async (_, reply) => {
     fetchMock.mockImplementation(reply)
     await expect(recordUpload(new Blob(['RIFF'], { type: 'audio/wav' }))).rejects.toBeUndefined()
+  })
+
+  it('on 40001 puts the sign-in page on top and rejects with the session error', async () => {
+    pageStack.routes = ['pages/index/index']
+    fetchMock.mockResolvedValue(envelope({ code: 40001, isSuccess: false, data: null, msg: '登录已失效' }))
+    const error: unknown = await recordUpload(new Blob(['RIFF'], { type: 'audio/wav' })).catch((reason: unknown) => reason)
+    expect(isSessionExpired(error)).toBe(true)
+    expect(navigation.reLaunch).toHaveBeenCalledWith(expect.objectContaining({ url: '/pages/login/login' }))
   })
 })

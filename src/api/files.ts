@@ -7,9 +7,9 @@ import { saveFile } from '@/platform/files'
 import { getItem, setItem } from '@/platform/storage'
 import { getTenant, getToken } from '@/session'
 import { storageKeys } from '@/storage-keys'
-import type { ImageItem, ImageSize, SpeechResult } from '@/types'
+import type { ImageItem, ImageSize, ImageUploadResult, SpeechResult } from '@/types'
 import type { Reply } from './reply'
-import client from './request'
+import client, { openSignIn, SessionExpiredError } from './request'
 
 const { apiBaseUrl, baseServer } = $config
 const fileCacheKey = storageKeys.fileCache
@@ -22,6 +22,61 @@ function tokenHeader(): http.Header {
 
 function isSuccess(status: number): boolean {
   return status >= 200 && status < 300
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null
+}
+
+/** An envelope that says the sign-in is over has put the sign-in page on top. */
+function expiredSession(body: unknown): SessionExpiredError | undefined {
+  if (!isObject(body) || Number(body.code) !== 40001) return undefined
+  openSignIn()
+  return new SessionExpiredError()
+}
+
+function nonEmptyId(value: unknown): value is string | number {
+  return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value))
+}
+
+/** Fields of one photo's upload into a group ("" for a new group). */
+export interface ImageUploadFields {
+  fileId: string
+  uid: string
+}
+
+/**
+ * Uploads one photo into a file group. Resolves only when the server's envelope names the group
+ * and the photo (`data.fileId`, `fileList[0].uid`); a photo without them could neither be shown
+ * nor deleted. Rejects with a `SessionExpiredError` on 40001 (sign-in is on top), and with no
+ * value on any other failure.
+ */
+export async function imageUpload(file: Blob, fields: ImageUploadFields): Promise<ImageUploadResult> {
+  let reply: http.HttpReply
+  try {
+    reply = await http.upload({
+      url: `${apiBaseUrl}${baseServer}/baseFileHandle/fileUploadClient/synchro`,
+      header: tokenHeader(),
+      file,
+      name: 'file',
+      formData: { typeFile: 'image', productId: $config.productId, fileId: fields.fileId, uid: fields.uid },
+    })
+  } catch {
+    throw undefined
+  }
+  const body = reply.data
+  const expired = expiredSession(body)
+  if (expired) throw expired
+  if (!isSuccess(reply.statusCode) || !isObject(body) || !isObject(body.data)) throw undefined
+  const { fileId, fileList } = body.data
+  const first: unknown = Array.isArray(fileList) ? fileList[0] : undefined
+  if (!nonEmptyId(fileId) || !isObject(first) || !nonEmptyId(first.uid)) throw undefined
+  const photo: ImageItem = {
+    fileId: String(fileId),
+    uid: String(first.uid),
+    nickName: typeof first.nickName === 'string' ? first.nickName : '',
+  }
+  return { ...body.data, fileId: String(fileId), fileList: [photo] }
 }
 
 /** The kept copy's key: one picture in one size, never a display name two photos may share. */
@@ -102,8 +157,9 @@ function speechPath(recording: Blob): { path: string; fileName: string } | undef
 }
 
 /**
- * Uploads a dictation for recognition and resolves with the recognition task id. Rejects with
- * no value when the format has no service, the upload fails, or the server did not accept it.
+ * Uploads a dictation for recognition and resolves with the recognition task id. Rejects with a
+ * `SessionExpiredError` on 40001 (sign-in is on top), and with no value when the format has no
+ * service, the upload fails, or the server did not accept it.
  */
 export async function recordUpload(recording: Blob): Promise<string | number> {
   const target = speechPath(recording)
@@ -122,6 +178,8 @@ export async function recordUpload(recording: Blob): Promise<string | number> {
     throw undefined
   }
   const body = reply.data
+  const expired = expiredSession(body)
+  if (expired) throw expired
   if (!isSuccess(reply.statusCode) || typeof body !== 'object' || body === null) throw undefined
   const { isSuccess: accepted, data } = body as { isSuccess?: unknown; data?: unknown }
   if (accepted !== true || (typeof data !== 'string' && typeof data !== 'number') || data === '') throw undefined

@@ -297,8 +297,11 @@ function addSessionHeaders(options: InterceptedOptions): InterceptedOptions {
 
 let signInOpening = false
 
-/** Puts the sign-in page on top once, however many expired replies arrive together. */
-function openSignIn(): void {
+/**
+ * Puts the sign-in page on top once, however many expired replies arrive together. The direct
+ * calls (uploads, dictation) that read their envelope themselves come here on 40001 too.
+ */
+export function openSignIn(): void {
   if (signInOpening) return
   const pages = getCurrentPages()
   if (`/${pages[pages.length - 1]?.route}` === paths.signIn) return

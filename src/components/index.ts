@@ -3,13 +3,17 @@ import { defineAsyncComponent, type App } from 'vue'
 import CustomModal from './customModal/modal.vue'
 import CustNavBar from './custNavBar/custNavBar.vue'
 import NoData from './noData/noData.vue'
+import type ImageFile from './imageFile/imageFile.vue'
 import type PagedList from './pagedList/PagedList.vue'
+import type SearchHeader from './searchHeader/searchHeader.vue'
 import Split from './split/split.vue'
+import type VoicePack from './voicePack/voicePack.vue'
 
 export type { CustomModalHandle, ModalAnimation } from './customModal/types'
 export type { PageRequest, PagedListController } from './pagedList/types'
 export type { PullDownSettings, PullUpSettings, BackToTopSettings, EmptyViewSettings } from './pagedList/settings'
 export { useTabList, type TabListOptions } from './pagedList/useTabList'
+export { ImageUploader } from './imageFile/ImageUploader'
 
 export const globalComponents = {
   'v-split': Split,
@@ -19,6 +23,10 @@ export const globalComponents = {
   'v-pagedList': defineAsyncComponent(() => import('./pagedList/PagedList.vue')),
   'v-customModal': CustomModal,
   'v-custNavBar': CustNavBar,
+  // Fetched by the first page that shows one: start-up needs none of them.
+  vImageFile: defineAsyncComponent(() => import('./imageFile/imageFile.vue')),
+  'v-voicePack': defineAsyncComponent(() => import('./voicePack/voicePack.vue')),
+  'v-searchHeader': defineAsyncComponent(() => import('./searchHeader/searchHeader.vue')),
 } as const
 
 export function registerGlobalComponents(app: App): void {
@@ -32,5 +40,8 @@ declare module 'vue' {
     'v-pagedList': typeof PagedList
     'v-customModal': typeof CustomModal
     'v-custNavBar': typeof CustNavBar
+    vImageFile: typeof ImageFile
+    'v-voicePack': typeof VoicePack
+    'v-searchHeader': typeof SearchHeader
   }
 }

@@ -111,6 +111,13 @@ export interface ImageItem {
 }
 
 /** What the image viewer shows: the grid's photos and the one tapped. */
+/** The `data` of one photo's upload: its group and the photo itself, first in `fileList`. */
+export interface ImageUploadResult {
+  fileId: string
+  fileList: ImageItem[]
+  [key: string]: unknown
+}
+
 export interface PreviewData {
   index: number
   List: ImageItem[]
