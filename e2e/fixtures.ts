@@ -21,6 +21,8 @@ export interface DemoServer {
   /** Changes a hospital setting ("LocationMode", "doctorWatermark", ...) until the next journey. */
   setConfig(name: string, value: string): Promise<void>
   /** Offers another release of the app (a newer version, another size) until the next journey. */
+  /** The record viewer page the hospital names (0 or 1; 2 is one the app must refuse) until the next journey. */
+  emrTemplate(template: number): Promise<void>
   release(changes: { version?: string; releaseDate?: string; updateContent?: string; apkPath?: string; fileSize?: number }): Promise<void>
 }
 
@@ -60,6 +62,10 @@ export const test = base.extend<{ demo: DemoServer; consoleErrors: string[] }, {
       },
       async setConfig(name, value) {
         const reply = await request.post(`${server.url}/__test/config`, { data: { name, value } })
+        expect(reply.ok()).toBe(true)
+      },
+      async emrTemplate(template) {
+        const reply = await request.post(`${server.url}/__test/emr-template`, { data: { template } })
         expect(reply.ok()).toBe(true)
       },
       async release(changes) {

@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { registerBuiltApp } from './built-app'
 import { MessageSocketHub, registerMessageSocket } from './message-socket'
 import { registerImageSystem } from './pacs'
+import { registerRecordPages } from './record-pages'
 import { apiRoutes } from './routes'
 import { testModeFromEnv } from './settings'
 import { DemoState } from './state'
@@ -52,6 +53,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   if (testControl) registerTestControl(app, testControl)
   await app.register(apiRoutes, { prefix: '/api', state, testControl })
   registerImageSystem(app, state)
+  registerRecordPages(app, state)
   await registerBuiltApp(app, resolve(REPO_ROOT, options.distDir ?? 'dist'))
   return app
 }

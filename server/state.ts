@@ -11,6 +11,8 @@ export interface Session {
 export class DemoState {
   data: DemoData
   private readonly sessions = new Map<string, Session>()
+  /** Signs the short-lived file addresses the server hands out; new on every start. */
+  readonly signingKey = randomBytes(32)
 
   constructor(private readonly startedAt: Date) {
     this.data = createDemoData(startedAt)

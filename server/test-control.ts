@@ -120,6 +120,11 @@ export class TestControl {
     return publishRelease(this.state.data, changes)
   }
 
+  /** The record viewer page the hospital names: 0, 1, or another value the app must refuse. */
+  setEmrTemplate(template: number): void {
+    this.state.data.emrTemplate = template
+  }
+
   reset(): void {
     this.failures = []
     this.calls = []
@@ -203,6 +208,13 @@ const pacsSchema = {
   properties: { mode: { type: 'string' }, url: { type: 'string' } },
 } as const
 
+const emrTemplateSchema = {
+  type: 'object',
+  required: ['template'],
+  additionalProperties: { not: {} },
+  properties: { template: { type: 'integer' } },
+} as const
+
 /** The control endpoint under "/__test". */
 export function registerTestControl(app: FastifyInstance, control: TestControl): void {
   app.post<{ Body: FailureRequest }>('/__test/fail', { schema: { body: failSchema } }, async (request) => {
@@ -224,6 +236,10 @@ export function registerTestControl(app: FastifyInstance, control: TestControl):
   app.post<{ Body: Partial<DemoRelease> }>('/__test/release', { schema: { body: releaseSchema } }, async (request) =>
     control.publishRelease(request.body),
   )
+  app.post<{ Body: { template: number } }>('/__test/emr-template', { schema: { body: emrTemplateSchema } }, async (request) => {
+    control.setEmrTemplate(request.body.template)
+    return { ok: true }
+  })
   app.post('/__test/reset', async () => {
     control.reset()
     return { ok: true }

@@ -11,6 +11,7 @@ import type { BabyRecord } from '../../src/types'
 import { createBabies, createOperationSchedule, createPatientExtras, type DemoOperation, type PatientExtras } from './patient-details'
 import { createPatients, type DemoPatient } from './patients'
 import { createReports, type ReportData } from './reports'
+import type { PatientRecords } from './records'
 import { createApplications, createRegistryHospitals, type ClientApplication, type RegistryHospital } from './registry'
 
 /** Everything the demo hospital knows, held in memory; writes change it, a reset rebuilds it. */
@@ -49,6 +50,10 @@ export interface DemoData {
   reports: ReportData
   /** How image reports are reached; a `url` starting with "/" is on the server's own origin. */
   pacs: { mode: string; url: string }
+  /** Patient id to its medical records, drawn on first use. */
+  records: Map<string, PatientRecords>
+  /** The record viewer page of the hospital: 0 or 1 (the test control may set another). */
+  emrTemplate: number
 }
 
 /** What a device sent when it bound itself for push messages. */
@@ -94,6 +99,8 @@ export function createDemoData(now: Date): DemoData {
     pathology,
     reports: createReports(patients, doctors, messages, babies, pathology, today),
     pacs: { mode: '0', url: '/pacs/report/' },
+    records: new Map(),
+    emrTemplate: 0,
   }
 }
 

@@ -17,6 +17,7 @@ import { orderRoutes } from './orders'
 import { patientListRoutes } from './patient-lists'
 import { patientRoutes } from './patients'
 import { pushRoutes } from './push'
+import { recordRoutes } from './records'
 import { registrationRoutes } from './registration'
 import { reportRoutes } from './reports'
 import { workbenchRoutes } from './workbench'
@@ -39,6 +40,7 @@ const AREAS: FastifyPluginAsync<RouteOptions>[] = [
   messageListRoutes,
   versionRoutes,
   reportRoutes,
+  recordRoutes,
 ]
 
 export interface ApiOptions extends RouteOptions {
