@@ -27,7 +27,7 @@ export interface DemoServer {
 }
 
 // Every worker runs its own demo server, so failures one journey injects never reach another.
-export const test = base.extend<{ demo: DemoServer; consoleErrors: string[] }, { server: { url: string } }>({
+export const test = base.extend<{ demo: DemoServer; consoleErrors: string[]; policyViolations: string[] }, { server: { url: string } }>({
   server: [
     async ({}, use) => {
       const app: FastifyInstance = await buildServer({ distDir: 'dist-e2e', testMode: true })
@@ -56,7 +56,7 @@ export const test = base.extend<{ demo: DemoServer; consoleErrors: string[] }, {
         return (await reply.json()) as Call[]
       },
       async demoToken() {
-        const reply = await request.get(`${server.url}/api/bases/userLogin/loginPhone?phone=${DEMO_DOCTOR.phone}&code=${DEMO_DOCTOR.code}`)
+        const reply = await request.get(`${server.url}/api/bases/userLogin/loginPhone?phone=${DEMO_DOCTOR.phone}&code=${DEMO_DOCTOR.code}`, { headers: { tenant: '' } })
         const body = (await reply.json()) as { data: { token: string } }
         return body.data.token
       },
@@ -74,6 +74,19 @@ export const test = base.extend<{ demo: DemoServer; consoleErrors: string[] }, {
       },
     })
   },
+  // Every journey runs under the Content-Security-Policy the server sends, and fails on anything
+  // it blocks: a page that needs another origin names it in the server's settings.
+  policyViolations: [
+    async ({ page }, use) => {
+      const violations: string[] = []
+      page.on('console', (message) => {
+        if (message.type() === 'error' && message.text().includes('Content Security Policy')) violations.push(message.text())
+      })
+      await use(violations)
+      expect(violations, 'what the Content-Security-Policy blocked').toEqual([])
+    },
+    { auto: true },
+  ],
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = []
     page.on('console', (message) => {

@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer, loggerOptions, maskToken } from './app'
+import { buildServer, loggerOptions, maskSecrets, securityHeaders } from './app'
 import { NOT_BUILT_MESSAGE } from './built-app'
-import { demoSignIn } from './settings'
+import { demoSignIn, frameOriginsFromEnv } from './settings'
 import { apiGet, apiPost, apiServer, signIn } from './test-support'
 
 describe('the API', () => {
@@ -73,7 +73,7 @@ describe('the API', () => {
     const reply = await app.inject({
       method: 'POST',
       url: '/api/mobileDoctor/scanAnalysisIng/query',
-      headers: { 'content-type': 'application/json;charset=UTF-8', token: await signIn(app) },
+      headers: { 'content-type': 'application/json;charset=UTF-8', tenant: 'lanyu', token: await signIn(app) },
       payload: JSON.stringify({ data: 'ZY202612001' }),
     })
     expect(reply.json()).toMatchObject({ isSuccess: true, data: { patient: { sickNo: 'ZY202612001' } } })
@@ -205,8 +205,12 @@ describe('request logging', () => {
     ['/autoForm/static/html/view.html?id=1&token=abc&x=2', '/autoForm/static/html/view.html?id=1&token=***&x=2'],
     ['/api/x?Token=abc#top', '/api/x?Token=***#top'],
     ['/api/x?mytoken=keep', '/api/x?mytoken=keep'],
-  ])('masks the token in %s', (url, masked) => {
-    expect(maskToken(url)).toBe(masked)
+    ['/api/bases/userLogin/loginPhone?code=123456&phone=13800000000', '/api/bases/userLogin/loginPhone?code=***&phone=***'],
+    ['/api/bases/userLogin/loginPhoneCode?phone=13800000000', '/api/bases/userLogin/loginPhoneCode?phone=***'],
+    ['/api/bases/userClientApply/applyResultList?productId=3&phone=139,138', '/api/bases/userClientApply/applyResultList?productId=3&phone=***'],
+    ['/api/bases/hisDict/getFrequencyTime?frequencyCode=bid', '/api/bases/hisDict/getFrequencyTime?frequencyCode=bid'],
+  ])('masks the token, phone and code in %s', (url, masked) => {
+    expect(maskSecrets(url)).toBe(masked)
   })
 
   it('logs a request without its headers or token', () => {
@@ -214,4 +218,54 @@ describe('request logging', () => {
     expect(JSON.stringify(logged)).not.toContain('secret')
     expect(logged).toEqual({ method: 'GET', url: '/ws?token=***', remoteAddress: '127.0.0.1' })
   })
+})
+
+describe('security headers', () => {
+  let app: FastifyInstance
+  afterEach(() => app.close())
+
+  it.each([
+    ['the app', '/'],
+    ['a page address', '/pages/login/login'],
+    ['an API reply', `/api/bases/userLogin/loginPhoneCode?phone=${demoSignIn.phone}`],
+    ['an unknown API path', '/api/nothing'],
+    ['a missing file', '/static/missing.png'],
+  ])('come with %s', async (_label, url) => {
+    app = await apiServer()
+    const reply = await app.inject({ url, headers: { tenant: '' } })
+    expect(reply.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' })
+    const policy = String(reply.headers['content-security-policy']).split('; ')
+    expect(policy).toEqual(expect.arrayContaining(["default-src 'self'", "script-src 'self'", "connect-src 'self'", "frame-src 'self'"]))
+  })
+
+  it('let frames come from the viewer origins of the setting as well', async () => {
+    app = await apiServer({ frameOrigins: ['https://viewer.example.org'] })
+    const reply = await app.inject('/')
+    expect(reply.headers['content-security-policy']).toContain("frame-src 'self' https://viewer.example.org;")
+  })
+
+  it.each([
+    ['', []],
+    ['https://a.example.org, http://b.example.org:8081', ['https://a.example.org', 'http://b.example.org:8081']],
+  ])('read the viewer origins %j from DEMO_FRAME_ORIGINS', (value, origins) => {
+    process.env.DEMO_FRAME_ORIGINS = value
+    try {
+      expect(frameOriginsFromEnv()).toEqual(origins)
+      expect(securityHeaders(origins)['content-security-policy']).toContain(`frame-src ${["'self'", ...origins].join(' ')};`)
+    } finally {
+      delete process.env.DEMO_FRAME_ORIGINS
+    }
+  })
+
+  it.each(["https://a.example.org; script-src *", "'unsafe-inline'", 'javascript:1', 'https://a.example.org/path'])(
+    'refuse %j as a viewer origin, so that no setting can widen the policy',
+    (value) => {
+      process.env.DEMO_FRAME_ORIGINS = value
+      try {
+        expect(() => frameOriginsFromEnv()).toThrow(/DEMO_FRAME_ORIGINS/)
+      } finally {
+        delete process.env.DEMO_FRAME_ORIGINS
+      }
+    },
+  )
 })

@@ -8,7 +8,7 @@ import { MessageSocketHub, registerMessageSocket } from './message-socket'
 import { registerImageSystem } from './pacs'
 import { registerRecordPages } from './record-pages'
 import { apiRoutes } from './routes'
-import { testModeFromEnv } from './settings'
+import { frameOriginsFromEnv, testModeFromEnv } from './settings'
 import { DemoState } from './state'
 import { TestControl, registerTestControl } from './test-control'
 
@@ -17,17 +17,47 @@ export interface BuildOptions {
   distDir?: string
   /** Adds the "/__test" control endpoint. Default: the environment's DEMO_TEST_MODE=1. */
   testMode?: boolean
-  /** Request logging (off by default); tokens are never written. */
+  /** Request logging (off by default); tokens, phone numbers and codes are never written. */
   logger?: boolean
   /** How long the message socket waits for an acknowledgement before sending again. */
   socketRedeliverMs?: number
+  /** Other origins the app may show in a frame. Default: the environment's DEMO_FRAME_ORIGINS. */
+  frameOrigins?: readonly string[]
 }
 
 export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url))
 
-/** Hides the value of a `token` query parameter (the socket address carries one). */
-export function maskToken(url: string): string {
-  return url.replace(/([?&]token=)[^&#]*/gi, '$1***')
+/**
+ * Hides the values of the query parameters that must not be logged: the `token` (the socket
+ * address carries one), and the `phone` and `code` of the sign-in and registration addresses.
+ */
+export function maskSecrets(url: string): string {
+  return url.replace(/([?&](?:token|phone|code)=)[^&#]*/gi, '$1***')
+}
+
+/**
+ * What every reply says about itself: no type guessing, no address passed on to other sites, and
+ * scripts, connections (the socket too: 'self' covers ws: and wss: on the same host) and the rest
+ * from this origin only; pictures also from the app's own blob: and data: addresses.
+ */
+export function securityHeaders(frameOrigins: readonly string[]): Record<string, string> {
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    "connect-src 'self'",
+    "img-src 'self' blob: data:",
+    "media-src 'self' blob: data:",
+    "font-src 'self' data:",
+    "style-src 'self' 'unsafe-inline'",
+    `frame-src ${["'self'", ...frameOrigins].join(' ')}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+  ]
+  return {
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+    'content-security-policy': policy.join('; '),
+  }
 }
 
 export const loggerOptions = {
@@ -36,7 +66,7 @@ export const loggerOptions = {
     // Fastify's own request summary, less the query values that must not be logged.
     req: (request: { method: string; url: string; ip: string }) => ({
       method: request.method,
-      url: maskToken(request.url),
+      url: maskSecrets(request.url),
       remoteAddress: request.ip,
     }),
   },
@@ -45,6 +75,10 @@ export const loggerOptions = {
 /** Builds the server, not yet listening: call `listen`, or `inject` in tests. */
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: options.logger ? loggerOptions : false })
+  const headers = securityHeaders(options.frameOrigins ?? frameOriginsFromEnv())
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.headers(headers)
+  })
   const state = new DemoState(new Date())
   const socket = new MessageSocketHub(state, options.socketRedeliverMs)
   // The socket plugin goes first: it must see every route to answer upgrades.

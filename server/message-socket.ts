@@ -3,7 +3,7 @@
 import websocket from '@fastify/websocket'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { WebSocket } from 'ws'
-import { maskToken } from './app'
+import { maskSecrets } from './app'
 import { criticalValueContext, operationContext, type MessageRecord } from './data/messages'
 import { formatDateTime } from './data/dates'
 import type { DemoState } from './state'
@@ -166,7 +166,7 @@ export class MessageSocketHub {
       socket.close(1008, 'token')
       return
     }
-    const connection: Connection = { socket, deviceNo: request.params.deviceNo, userId: session.userId, url: maskToken(request.url) }
+    const connection: Connection = { socket, deviceNo: request.params.deviceNo, userId: session.userId, url: maskSecrets(request.url) }
     this.connections.add(connection)
     socket.on('message', (data) => this.receive(connection, String(data)))
     socket.on('close', () => this.connections.delete(connection))

@@ -57,7 +57,7 @@ describe('failure kinds', () => {
   it('slow holds the reply back by default past the app time-out, and closing the server ends the wait', async () => {
     await fail({ kind: 'slow', path: CODE_PATH })
     let settled = false
-    const pending = server.app.inject(CODE).then((reply) => {
+    const pending = apiGet(server.app, CODE).then((reply) => {
       settled = true
       return reply
     })
@@ -65,7 +65,7 @@ describe('failure kinds', () => {
     expect(settled).toBe(false)
     // Were the 9 s wait not released, this test would run past its own time-out.
     await server.app.close()
-    expect((await pending).json()).toMatchObject({ isSuccess: true })
+    expect(await pending).toMatchObject({ isSuccess: true })
   })
 
   it('slow with a short delay answers normally once it has waited', async () => {

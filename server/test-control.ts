@@ -62,15 +62,18 @@ const failSchema = {
   },
 } as const
 
-/** A multipart body with its file's bytes replaced by their count, so records stay small. */
-function withoutFileBytes(body: unknown): unknown {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return body
-  return Object.fromEntries(
-    Object.entries(body).map(([key, value]: [string, unknown]) => {
-      const bytes = typeof value === 'object' && value !== null ? (value as { bytes?: unknown }).bytes : undefined
-      return [key, Buffer.isBuffer(bytes) ? { ...(value as object), bytes: bytes.length } : value]
-    }),
-  )
+// Deeper than any body the app sends; below it a record holds this mark, so that one deeply
+// nested body can never make the list of calls too deep to send.
+const MAX_RECORDED_DEPTH = 32
+export const TOO_DEEP = '(nested too deeply)'
+
+/** A body as it is recorded: file bytes as their count, so records stay small, and no deeper than the limit. */
+function recordable(value: unknown, depth = 0): unknown {
+  if (Buffer.isBuffer(value)) return value.length
+  if (typeof value !== 'object' || value === null) return value
+  if (depth === MAX_RECORDED_DEPTH) return TOO_DEEP
+  if (Array.isArray(value)) return value.map((item: unknown) => recordable(item, depth + 1))
+  return Object.fromEntries(Object.entries(value).map(([key, item]: [string, unknown]) => [key, recordable(item, depth + 1)]))
 }
 
 function headerText(value: string | string[] | undefined): string | undefined {
@@ -168,7 +171,7 @@ export class TestControl {
       path,
       headers: { tenant: headerText(request.headers.tenant), token: headerText(request.headers.token) },
       query: request.query,
-      body: withoutFileBytes(request.body ?? null),
+      body: recordable(request.body ?? null),
     })
     if (this.calls.length > MAX_RECORDED_CALLS) this.calls.shift()
   }

@@ -74,7 +74,8 @@ export async function coldPage(browser: Browser): Promise<ColdPage> {
 }
 
 export async function demoToken(url: string): Promise<string> {
-  const reply = await fetch(`${url}/api/bases/userLogin/loginPhone?phone=${demoSignIn.phone}&code=${demoSignIn.code}`)
+  // The app sends the tenant header empty until a sign-in has told it the hospital.
+  const reply = await fetch(`${url}/api/bases/userLogin/loginPhone?phone=${demoSignIn.phone}&code=${demoSignIn.code}`, { headers: { tenant: '' } })
   const body = (await reply.json()) as { data: { token: string } }
   return body.data.token
 }

@@ -47,6 +47,10 @@ function imageType(bytes: Buffer): string {
   return ''
 }
 
+// The app calls these directly, with the `token` header alone (the hospital travels as the
+// `tenantCode` form field of an upload, where there is one).
+const direct = { config: { tenantFree: true } }
+
 export const fileRoutes: FastifyPluginAsync<RouteOptions> = async (app, { state }) => {
   await app.register(multipart, {
     attachFieldsToBody: 'keyValues',
@@ -58,7 +62,7 @@ export const fileRoutes: FastifyPluginAsync<RouteOptions> = async (app, { state 
     },
   })
 
-  app.post('/bases/baseFileHandle/fileUploadClient/synchro', async (request) => {
+  app.post('/bases/baseFileHandle/fileUploadClient/synchro', direct, async (request) => {
     const file = uploadedFile(request.body)
     const mimetype = file ? imageType(file.bytes) : ''
     if (!file || !mimetype) return failure('请上传图片文件')
@@ -73,7 +77,7 @@ export const fileRoutes: FastifyPluginAsync<RouteOptions> = async (app, { state 
   })
 
   // Every size gives the same picture: the demo keeps no scaled copies.
-  app.get('/bases/baseFileHandle/thumb/download', async (request, reply) => {
+  app.get('/bases/baseFileHandle/thumb/download', direct, async (request, reply) => {
     const fileId = textField(request.query, 'fileId')
     const uid = textField(request.query, 'uid')
     const file = state.data.files.groups.get(fileId)?.find((entry) => entry.uid === uid)
@@ -81,7 +85,7 @@ export const fileRoutes: FastifyPluginAsync<RouteOptions> = async (app, { state 
     return reply.type(file.mimetype).header('cache-control', 'private, no-store').send(file.bytes)
   })
 
-  app.get('/bases/baseFileHandle/delete', async (request) => {
+  app.get('/bases/baseFileHandle/delete', direct, async (request) => {
     const group = state.data.files.groups.get(textField(request.query, 'fileId'))
     const uid = textField(request.query, 'uid')
     const index = group?.findIndex((entry) => entry.uid === uid) ?? -1
@@ -100,8 +104,8 @@ export const fileRoutes: FastifyPluginAsync<RouteOptions> = async (app, { state 
     files.speech.set(taskId, { text: DICTATIONS[file.bytes.length % DICTATIONS.length], pendingPolls: files.speechPendingPolls })
     return ok(taskId)
   }
-  app.post('/bases/speech/xfyun', speech(isWav, 'WAV'))
-  app.post('/bases/speech/xfyunAz', speech(isMp3, 'MP3'))
+  app.post('/bases/speech/xfyun', direct, speech(isWav, 'WAV'))
+  app.post('/bases/speech/xfyunAz', direct, speech(isMp3, 'MP3'))
 
   app.get('/bases/speech/getSpeechRes', async (request) => {
     const task = state.data.files.speech.get(textField(request.query, 'taskId'))

@@ -1,7 +1,7 @@
 // Everything under "/api": the token check, the envelope for errors and unknown paths, and
 // one routes file per area.
-import type { FastifyError, FastifyPluginAsync } from 'fastify'
-import { requireToken } from '../auth'
+import type { FastifyError, FastifyPluginAsync, FastifyRequest } from 'fastify'
+import { requireTenant, requireToken } from '../auth'
 import { failure, pathOf, unknownPath } from '../envelope'
 import type { TestControl } from '../test-control'
 import { accountRoutes } from './account'
@@ -48,13 +48,21 @@ export interface ApiOptions extends RouteOptions {
   testControl?: TestControl
 }
 
+// Requests whose body was read and parsed: an error before that is the body's fault.
+const parsed = new WeakSet<FastifyRequest>()
+
 export const apiRoutes: FastifyPluginAsync<ApiOptions> = async (api, { state, testControl }) => {
   api.decorateRequest('doctorSession', null)
+  api.addHook('preHandler', async (request) => {
+    parsed.add(request)
+  })
   if (testControl) api.addHook('preHandler', testControl.intercept)
   api.addHook('preHandler', requireToken(state))
+  api.addHook('preHandler', requireTenant(state))
 
   api.setErrorHandler(async (error: FastifyError, request, reply) => {
-    const status = error.statusCode ?? 500
+    // A multipart body cut short or badly bounded fails in its parser without a status.
+    const status = error.statusCode ?? (parsed.has(request) ? 500 : 400)
     if (status >= 500) {
       request.log.error(error)
       return reply.code(500).send(failure('服务器内部错误'))
@@ -65,7 +73,7 @@ export const apiRoutes: FastifyPluginAsync<ApiOptions> = async (api, { state, te
   for (const area of AREAS) await api.register(area, { state })
 
   // Ahead of the app's page fallback, so that an unknown API path is never answered with a page.
-  api.all('/*', { config: { tokenFree: true } }, async (request, reply) =>
+  api.all('/*', { config: { tokenFree: true, tenantFree: true } }, async (request, reply) =>
     reply.code(404).send(unknownPath(pathOf(request.url))),
   )
 }

@@ -14,10 +14,15 @@ function bedNumber(patient: DemoPatient): number {
 
 type Comparison = (a: DemoPatient, b: DemoPatient) => number
 
-/** Sort keys 1 to 6: bed, admission and consultation time, each ascending then descending. */
-function sortOrder(data: DemoData, key: string): Comparison {
+const byBed: Comparison = (a, b) => bedNumber(a) - bedNumber(b) || a.summary.deptId.localeCompare(b.summary.deptId)
+
+/**
+ * The order a list query's `sort` asks for: keys 1 to 6 are bed, admission and consultation
+ * time, each ascending then descending; no key sorts by bed; any other key is no order (undefined).
+ */
+function sortOrder(data: DemoData, key: string): Comparison | undefined {
+  if (key === '') return byBed
   const consultedAt = (patient: DemoPatient) => data.extras.get(patient.summary.sickId)?.consultationTime ?? ''
-  const byBed: Comparison = (a, b) => bedNumber(a) - bedNumber(b) || a.summary.deptId.localeCompare(b.summary.deptId)
   const byAdmission: Comparison = (a, b) => a.summary.admissionTime.localeCompare(b.summary.admissionTime)
   const byConsultation: Comparison = (a, b) => consultedAt(a).localeCompare(consultedAt(b))
   const orders: Record<string, Comparison> = {
@@ -28,7 +33,8 @@ function sortOrder(data: DemoData, key: string): Comparison {
     '5': byConsultation,
     '6': (a, b) => byConsultation(b, a),
   }
-  return orders[key] ?? byBed
+  // Own keys only: "valueOf" or "__proto__" name no order.
+  return Object.hasOwn(orders, key) ? orders[key] : undefined
 }
 
 /** The patients of one list: the doctor's own, the department's, or the consultation requests. */
@@ -65,10 +71,12 @@ function monthOf(query: unknown): string {
 }
 
 export const patientListRoutes: FastifyPluginAsync<RouteOptions> = async (app, { state }) => {
-  app.post('/mobileDoctor/doctorPatient/page', async (request) => {
+  app.post('/mobileDoctor/doctorPatient/page', async (request, reply) => {
     const { data } = state
+    const order = sortOrder(data, textField(request.body, 'sort'))
+    if (!order) return reply.code(400).send(failure('排序方式不正确', 400))
     const rows = applyFilters(listScope(data, request.body), data.today, request.body)
-    rows.sort(sortOrder(data, textField(request.body, 'sort')))
+    rows.sort(order)
     const page = pageOf(rows, request.body)
     return ok({ records: page.records.map(summaryOf), total: page.total })
   })
@@ -113,7 +121,6 @@ export const patientListRoutes: FastifyPluginAsync<RouteOptions> = async (app, {
   app.get('/mobileDoctor/doctorPatient/typeMap', async (request) => {
     const { deptId } = sessionOf(request)
     const doctor = textField(request.query, 'doctor')
-    const byBed = sortOrder(state.data, '1')
     const ward = state.data.patients.filter(({ summary }) => summary.deptId === deptId).sort(byBed)
     return ok({
       '1': ward.filter((patient) => patient.attendingEmpId === doctor).map(summaryOf),

@@ -18,7 +18,7 @@ export const versionRoutes: FastifyPluginAsync<RouteOptions> = async (app, { sta
 
   // The app downloads without its session headers. Only a file of the package folder is ever
   // read: the path must name one of them exactly, so no other file of the machine can be asked for.
-  app.get('/bases/userLogin/downloadEastApk', { config: { tokenFree: true } }, async (request, reply) => {
+  app.get('/bases/userLogin/downloadEastApk', { config: { tokenFree: true, tenantFree: true } }, async (request, reply) => {
     const name = textField(request.query, 'path')
     if (textField(request.query, 'productId') !== PRODUCT_ID || !packageFiles().includes(name)) {
       return reply.code(404).send(failure('安装包不存在', 404))

@@ -72,7 +72,8 @@ export function demoToken(): string {
 }
 
 async function signIn(): Promise<void> {
-  const reply = await fetch(`/api/bases/userLogin/loginPhone?phone=${DEMO_PHONE}&code=${DEMO_CODE}`)
+  // As the app signs in: the tenant header empty until the sign-in has told it the hospital.
+  const reply = await fetch(`/api/bases/userLogin/loginPhone?phone=${DEMO_PHONE}&code=${DEMO_CODE}`, { headers: { tenant: '' } })
   token = ((await reply.json()) as { data: { token: string } }).data.token
   $db.set('doctor-user-token', token)
   await useAppStore().reqUserInfo()
@@ -92,7 +93,7 @@ export async function uploadPhoto(): Promise<{ fileId: string; uid: string }> {
   form.append('fileId', '')
   form.append('uid', '1700000000000_0.5')
   form.append('file', new Blob([JPEG], { type: 'image/jpeg' }), 'ward.jpg')
-  const reply = await fetch('/api/bases/baseFileHandle/fileUploadClient/synchro', { method: 'POST', headers: { token, tenant: 'lanyu' }, body: form })
+  const reply = await fetch('/api/bases/baseFileHandle/fileUploadClient/synchro', { method: 'POST', headers: { token }, body: form })
   return ((await reply.json()) as { data: { fileId: string; uid: string } }).data
 }
 

@@ -11,11 +11,9 @@ import {
   getUnread,
   getWaterMarkConfig,
 } from '@/api'
-import { isNoAnswer, isSessionExpired } from '@/api/request'
+import { isSessionExpired } from '@/api/request'
 import { checkVersion } from '@/api/version'
 import { paths } from '@/app.config'
-import { createLatest } from '@/composables/latest'
-import { networkFailureText, tellFailure } from '@/composables/server-call'
 import { getSystemInfo } from '@/platform/device'
 import { emit, off } from '@/platform/events'
 import { buildUrl, redirectTo, showSubWindow, switchTab, type NavError, type NavResult } from '@/platform/navigation'
@@ -166,26 +164,26 @@ export function useWorkbench() {
   let removeHooks: (() => void) | undefined
   // A reply to a request that a later one of the same kind superseded (a department switch
   // while the first figures are still on their way) is dropped.
-  const latest = { flag: createLatest(), tiles: createLatest(), counts: createLatest() }
+  const latest = { flag: 0, tiles: 0, counts: 0 }
 
   async function getUnreadFlag(): Promise<void> {
-    const isStale = latest.flag.begin()
+    const ticket = ++latest.flag
     const reply = await getUnread()
-    if (!isStale()) readFlag.value = Boolean(reply)
+    if (ticket === latest.flag) readFlag.value = Boolean(reply)
   }
 
   async function getStatisticsData(): Promise<void> {
-    const isStale = latest.tiles.begin()
+    const ticket = ++latest.tiles
     const reply = await doctorIndexStatisticsData({ deptFlag: !checkAllDept('40') })
-    if (isStale() || typeof reply !== 'object' || reply === null) return
+    if (ticket !== latest.tiles || typeof reply !== 'object' || reply === null) return
     statisticsData.value = statisticsValues(reply)
     statisticsLoaded.value = true
   }
 
   async function getMyPatientData(): Promise<void> {
-    const isStale = latest.counts.begin()
+    const ticket = ++latest.counts
     const reply = await doctorPatientStatistics()
-    if (isStale() || typeof reply !== 'object' || reply === null) return
+    if (ticket !== latest.counts || typeof reply !== 'object' || reply === null) return
     myPatientData.value = myPatientFields.map(([name, key, field]) => ({ name, key, number: tile(reply[field]) }))
   }
 
@@ -277,28 +275,22 @@ export function useWorkbench() {
     pullDown.refreshing = false
   }
 
-  /**
-   * The pull-down refresh, and the one after a department switch: four requests in a row. The
-   * doctor started it, so requests that got no answer are said once, after the four.
-   */
+  /** The pull-down refresh, and the one after a department switch: four requests in a row. */
   async function downCallback(): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, refreshDelayMs))
     let failed = false
-    let unanswered = false
     for (const step of [getUnreadFlag, getMyPatientData, getStatisticsData, readOrderDrugs]) {
       if (!alive) break
       try {
         await step()
-      } catch (error) {
+      } catch {
         $common.loadToHide()
         if (!failed) endPullDown('刷新失败')
         failed = true
-        unanswered ||= isNoAnswer(error)
       }
     }
     if (!failed) endPullDown('')
     $common.loadToHide()
-    if (unanswered && alive) $common.errorToShow(networkFailureText)
   }
 
   /** A tap on the department: offers the doctor's other departments. */
@@ -316,25 +308,31 @@ export function useWorkbench() {
   async function switchDepartment(name: string): Promise<void> {
     const dept = store.deptArray.find((entry) => entry.deptName === name)
     if (!dept) return
-    const previousToken = getToken()
-    // The mask stays over the refresh that follows a switch, which hides it.
     $common.loadToShow()
+    const previousToken = getToken()
     try {
       await store.refreshToken({ deptId: dept.deptId, jobId: dept.jobId })
-      try {
-        await store.reqUserInfo()
-      } catch (error) {
-        if (!isSessionExpired(error)) store.SET_TOKEN(previousToken)
-        throw error
-      }
     } catch (error) {
-      $common.loadToHide()
-      tellFailure(error, '切换科室失败')
+      switchFailed(error)
+      return
+    }
+    try {
+      await store.reqUserInfo()
+    } catch (error) {
+      if (!isSessionExpired(error)) {
+        store.SET_TOKEN(previousToken)
+      }
+      switchFailed(error)
       return
     }
     sendDeviceBinding()
     void downCallback()
     $db.set(storageKeys.afterSwitchDept, 'true')
+  }
+
+  function switchFailed(error: unknown): void {
+    $common.loadToHide()
+    if (!isSessionExpired(error)) $common.errorToShow('切换科室失败')
   }
 
   function dynamics(index: number): void {
