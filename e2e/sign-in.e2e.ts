@@ -69,6 +69,56 @@ test.describe('sign-in', () => {
     await expect(page.getByRole('button', { name: /^重新发送\(\d+s\)$/ })).toBeVisible()
   })
 
+  test('a wrong code\'s message shows with no loading mask over it', async ({ page }) => {
+    await openSignIn(page)
+    await phoneInput(page).fill(DEMO_DOCTOR.phone)
+    await codeInput(page).fill('654321')
+    await signInButton(page).tap()
+    await expect(page.getByText('验证码错误')).toBeVisible()
+    // The mask is taken down as the message shows, not a second later.
+    await expect(page.getByText('加载中')).toBeHidden({ timeout: 400 })
+    await page.screenshot({ path: 'test-results/sign-in-wrong-code.png' })
+  })
+
+  test('a sign-in that gets no answer in time says so once and keeps the inputs', async ({ page, demo }) => {
+    await openSignIn(page)
+    await demo.fail('slow', { path: '/api/bases/userLogin/loginPhone', delayMs: 10_000 })
+    await phoneInput(page).fill(DEMO_DOCTOR.phone)
+    await codeInput(page).fill(DEMO_DOCTOR.code)
+    await signInButton(page).tap()
+    await expect(page.getByText('加载中')).toBeVisible()
+    // The request time-out is 8 s.
+    await expect(page.getByText('网络异常，请稍后重试')).toBeVisible({ timeout: 10_000 })
+    await expect(page.getByText('网络异常，请稍后重试')).toHaveCount(1)
+    await expect(page.getByText('加载中')).toBeHidden({ timeout: 400 })
+    await page.screenshot({ path: 'test-results/sign-in-time-out.png' })
+    expect(await routes(page)).toEqual(['pages/login/login'])
+    await expect(phoneInput(page)).toHaveValue(DEMO_DOCTOR.phone)
+    await expect(codeInput(page)).toHaveValue(DEMO_DOCTOR.code)
+    await expect(signInButton(page)).toBeEnabled()
+  })
+
+  test('a code request without a connection says so and starts no countdown', async ({ page }) => {
+    await openSignIn(page)
+    await page.route('**/api/bases/userLogin/loginPhoneCode**', (route) => route.abort('connectionrefused'))
+    await phoneInput(page).fill(DEMO_DOCTOR.phone)
+    await page.getByRole('button', { name: '获取验证码' }).tap()
+    await expect(page.getByText('网络异常，请稍后重试')).toBeVisible()
+    await expect(page.getByRole('button', { name: '获取验证码' })).toBeVisible()
+  })
+
+  test('the demo account answered 40001 on the sign-in page ends with the server\'s message', async ({ page, demo }) => {
+    await openSignIn(page)
+    await demo.fail('40001', { path: '/api/bases/userLogin/loginTest' })
+    await phoneInput(page).fill(demoAccount.phone)
+    await codeInput(page).fill(demoAccount.code)
+    await signInButton(page).tap()
+    await expect(page.getByText('登录已失效，请重新登录')).toBeVisible()
+    await expect(page.getByText('加载中')).toBeHidden({ timeout: 400 })
+    expect(await routes(page)).toEqual(['pages/login/login'])
+    await expect(codeInput(page)).toHaveValue(demoAccount.code)
+  })
+
   const refused: [string, string, string, string][] = [
     ['no phone', '', '123456', '请填写手机号码'],
     ['ten digits', '1380000000', '123456', '电话号码格式不正确'],

@@ -253,6 +253,25 @@ describe('an expired sign-in (code 40001)', () => {
     expect(toast).not.toHaveBeenCalled()
   })
 
+  it.each<[string, unknown, string]>([
+    ['with its message', { code: 40001, isSuccess: false, msg: '账号已停用' }, '账号已停用'],
+    ['without a message', { code: 40001, isSuccess: false }, '登录失败，请稍后重试'],
+  ])('ends a sign-in call made on the sign-in page with an error toast, %s', async (_name, body, text) => {
+    fetchMock.mockImplementation(() => Promise.resolve(respond(body)))
+    pageStack.routes = ['pages/login/login']
+    await expect(client.request({ url: '/bases/userLogin/loginPhone' })).rejects.toBe(text)
+    expect(failureToasts()).toEqual([[text, 'fail', undefined]])
+    expect(reLaunch).not.toHaveBeenCalled()
+  })
+
+  it('a sign-in-free call answered 40001 on another page still opens the sign-in page silently', async () => {
+    fetchMock.mockImplementation(() => Promise.resolve(expired()))
+    pageStack.routes = ['pages/login/login', 'pages/login/register']
+    await expect(client.request({ url: '/bases/userClientApply/sendCode' })).rejects.toBeInstanceOf(SessionExpiredError)
+    expect(reLaunch).toHaveBeenCalledTimes(1)
+    expect(toast).not.toHaveBeenCalled()
+  })
+
   it('isSessionExpired is false for the other rejection values', () => {
     expect([undefined, '请求失败(500)', new Error('x'), { code: 40001 }].map(isSessionExpired)).toEqual([
       false,

@@ -106,6 +106,14 @@ export function isSessionExpired(value: unknown): boolean {
   return value instanceof SessionExpiredError
 }
 
+/**
+ * True for what a call rejects with when no reply came: the platform's error of a time-out
+ * (a DOMException), a lost network or a refused connection (a TypeError of fetch).
+ */
+export function isNoAnswer(value: unknown): boolean {
+  return value instanceof TypeError || (typeof DOMException === 'function' && value instanceof DOMException)
+}
+
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null
 }
@@ -297,14 +305,17 @@ function addSessionHeaders(options: InterceptedOptions): InterceptedOptions {
 
 let signInOpening = false
 
+function isSignInOnTop(): boolean {
+  const pages = getCurrentPages()
+  return `/${pages[pages.length - 1]?.route}` === paths.signIn
+}
+
 /**
  * Puts the sign-in page on top once, however many expired replies arrive together. The direct
  * calls (uploads, dictation) that read their envelope themselves come here on 40001 too.
  */
 export function openSignIn(): void {
-  if (signInOpening) return
-  const pages = getCurrentPages()
-  if (`/${pages[pages.length - 1]?.route}` === paths.signIn) return
+  if (signInOpening || isSignInOnTop()) return
   signInOpening = true
   void reLaunch({
     url: paths.signIn,
@@ -318,11 +329,19 @@ function messageText(value: unknown): string {
   return typeof value === 'string' && value.trim() ? value : ''
 }
 
-function unwrapEnvelope(reply: PlatformReply): unknown {
+/** What a refused sign-in says when the server gave no message. */
+export const signInRefusedText = '登录失败，请稍后重试'
+
+function unwrapEnvelope(reply: PlatformReply, options: InterceptedOptions): unknown {
   const failed = (): RejectMarker => ({ mypReqToReject: true, msg: `请求失败(${reply.statusCode})` })
   if ('blob' in reply) return reply.statusCode >= 200 && reply.statusCode < 300 ? reply.blob : failed()
   const body = reply.data
   if (isObject(body) && Number(body.code) === 40001) {
+    // A sign-in call made on the sign-in page carries no token: the server refused the sign-in
+    // itself. Opening the sign-in page again would do nothing, so the doctor is told instead.
+    if (!needsToken(options.reqUri) && isSignInOnTop() && !signInOpening) {
+      return { mypReqToReject: true, msg: messageText(body.msg) || signInRefusedText }
+    }
     openSignIn()
     throw new SessionExpiredError()
   }

@@ -153,9 +153,10 @@ describe('reqUserInfo', () => {
       expect(toast).not.toHaveBeenCalled()
     })
 
-    it('a transport failure rejects with no toast', async () => {
-      fetchMock.mockRejectedValue(new TypeError('Failed to fetch'))
-      await expect(store.reqUserInfo()).rejects.toBeUndefined()
+    it('a transport failure rejects with the transport error, for the doctor-started callers to tell, and no toast', async () => {
+      const lost = new TypeError('Failed to fetch')
+      fetchMock.mockRejectedValue(lost)
+      await expect(store.reqUserInfo()).rejects.toBe(lost)
       expect(toast).not.toHaveBeenCalled()
     })
 

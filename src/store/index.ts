@@ -3,7 +3,7 @@
 import { markRaw, type Raw } from 'vue'
 import { defineStore } from 'pinia'
 import { getDoctorInfo, refreshToken as requestToken } from '@/api'
-import { isSessionExpired } from '@/api/request'
+import { isNoAnswer, isSessionExpired } from '@/api/request'
 import type {
   BabyRecord,
   Department,
@@ -170,18 +170,18 @@ export const useAppStore = defineStore('app', {
     },
 
     /**
-     * Loads the signed-in doctor. Rejects with no value when the call fails or the reply is not
-     * the doctor's information, and with the session-expired error when the sign-in is over;
-     * the store and the storage then keep what they held.
+     * Loads the signed-in doctor. Rejects with no value when the server refused it or the reply
+     * is not the doctor's information, with the transport error when no reply came (a caller
+     * the doctor started then says so), and with the session-expired error when the sign-in
+     * is over; the store and the storage then keep what they held.
      */
     async reqUserInfo(): Promise<void> {
       let info: unknown
       try {
         info = await getDoctorInfo()
       } catch (error) {
-        if (isSessionExpired(error)) throw error
+        if (isSessionExpired(error) || isNoAnswer(error)) throw error
         // The pipeline has toasted a server refusal already; this is the page's own notice.
-        // A transport failure is no text to show: the caller's error page explains it.
         if (typeof error === 'string' && error) errorToShow(error)
         return Promise.reject()
       }

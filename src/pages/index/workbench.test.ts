@@ -348,6 +348,18 @@ describe('the department switch', () => {
     await vi.waitFor(() => expect(hideLoading).toHaveBeenCalled())
   })
 
+  it.each<[string, 'refreshToken' | 'reqUserInfo']>([
+    ['the token', 'refreshToken'],
+    ['the doctor', 'reqUserInfo'],
+  ])('says "网络异常，请稍后重试" once, after the mask is gone, when %s gets no answer', async (_name, step) => {
+    vi.spyOn(store, 'refreshToken').mockResolvedValue('token-102')
+    vi.spyOn(store, step).mockRejectedValue(new DOMException('signal timed out', 'TimeoutError'))
+    await workbench.switchDepartment('普外科')
+    expect(toast.mock.calls).toEqual([['网络异常，请稍后重试', 'fail', undefined]])
+    expect(hideLoading.mock.invocationCallOrder[0]).toBeLessThan(toast.mock.invocationCallOrder[0])
+    expect(store.user.curDeptName).toBe('心内科')
+  })
+
   it('goes back to the previous token when the doctor cannot be loaded for the new department', async () => {
     vi.spyOn(store, 'refreshToken').mockImplementation(async () => {
       $db.set('doctor-user-token', 'token-102')
@@ -389,6 +401,18 @@ describe('the refresh', () => {
     expect(workbench.statisticsData.value[0]).toBe(21)
     expect(store.orderDrugs).toEqual(['01', '02'])
     expect(workbench.myPatientData.value[0].number).toBe(0)
+    // The doctor pulled: a request that got no answer is said, once.
+    expect(toast.mock.calls).toEqual([['网络异常，请稍后重试', 'fail', undefined]])
+  })
+
+  it('adds nothing to what the server said when it refused', async () => {
+    vi.mocked(api.getUnread).mockRejectedValue('请求失败(500)')
+    vi.mocked(api.doctorPatientStatistics).mockRejectedValue('请求失败(500)')
+    const done = workbench.downCallback()
+    await vi.advanceTimersByTimeAsync(500)
+    await done
+    expect(workbench.pullDown.endText).toBe('刷新失败')
+    expect(toast).not.toHaveBeenCalled()
   })
 })
 

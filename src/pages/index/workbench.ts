@@ -11,9 +11,11 @@ import {
   getUnread,
   getWaterMarkConfig,
 } from '@/api'
-import { isSessionExpired } from '@/api/request'
+import { isNoAnswer, isSessionExpired } from '@/api/request'
 import { checkVersion } from '@/api/version'
 import { paths } from '@/app.config'
+import { createLatest } from '@/composables/latest'
+import { networkFailureText, tellFailure } from '@/composables/server-call'
 import { getSystemInfo } from '@/platform/device'
 import { emit, off } from '@/platform/events'
 import { buildUrl, redirectTo, showSubWindow, switchTab, type NavError, type NavResult } from '@/platform/navigation'
@@ -164,26 +166,26 @@ export function useWorkbench() {
   let removeHooks: (() => void) | undefined
   // A reply to a request that a later one of the same kind superseded (a department switch
   // while the first figures are still on their way) is dropped.
-  const latest = { flag: 0, tiles: 0, counts: 0 }
+  const latest = { flag: createLatest(), tiles: createLatest(), counts: createLatest() }
 
   async function getUnreadFlag(): Promise<void> {
-    const ticket = ++latest.flag
+    const isStale = latest.flag.begin()
     const reply = await getUnread()
-    if (ticket === latest.flag) readFlag.value = Boolean(reply)
+    if (!isStale()) readFlag.value = Boolean(reply)
   }
 
   async function getStatisticsData(): Promise<void> {
-    const ticket = ++latest.tiles
+    const isStale = latest.tiles.begin()
     const reply = await doctorIndexStatisticsData({ deptFlag: !checkAllDept('40') })
-    if (ticket !== latest.tiles || typeof reply !== 'object' || reply === null) return
+    if (isStale() || typeof reply !== 'object' || reply === null) return
     statisticsData.value = statisticsValues(reply)
     statisticsLoaded.value = true
   }
 
   async function getMyPatientData(): Promise<void> {
-    const ticket = ++latest.counts
+    const isStale = latest.counts.begin()
     const reply = await doctorPatientStatistics()
-    if (ticket !== latest.counts || typeof reply !== 'object' || reply === null) return
+    if (isStale() || typeof reply !== 'object' || reply === null) return
     myPatientData.value = myPatientFields.map(([name, key, field]) => ({ name, key, number: tile(reply[field]) }))
   }
 
@@ -275,22 +277,28 @@ export function useWorkbench() {
     pullDown.refreshing = false
   }
 
-  /** The pull-down refresh, and the one after a department switch: four requests in a row. */
+  /**
+   * The pull-down refresh, and the one after a department switch: four requests in a row. The
+   * doctor started it, so requests that got no answer are said once, after the four.
+   */
   async function downCallback(): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, refreshDelayMs))
     let failed = false
+    let unanswered = false
     for (const step of [getUnreadFlag, getMyPatientData, getStatisticsData, readOrderDrugs]) {
       if (!alive) break
       try {
         await step()
-      } catch {
+      } catch (error) {
         $common.loadToHide()
         if (!failed) endPullDown('刷新失败')
         failed = true
+        unanswered ||= isNoAnswer(error)
       }
     }
     if (!failed) endPullDown('')
     $common.loadToHide()
+    if (unanswered && alive) $common.errorToShow(networkFailureText)
   }
 
   /** A tap on the department: offers the doctor's other departments. */
@@ -308,31 +316,25 @@ export function useWorkbench() {
   async function switchDepartment(name: string): Promise<void> {
     const dept = store.deptArray.find((entry) => entry.deptName === name)
     if (!dept) return
-    $common.loadToShow()
     const previousToken = getToken()
+    // The mask stays over the refresh that follows a switch, which hides it.
+    $common.loadToShow()
     try {
       await store.refreshToken({ deptId: dept.deptId, jobId: dept.jobId })
-    } catch (error) {
-      switchFailed(error)
-      return
-    }
-    try {
-      await store.reqUserInfo()
-    } catch (error) {
-      if (!isSessionExpired(error)) {
-        store.SET_TOKEN(previousToken)
+      try {
+        await store.reqUserInfo()
+      } catch (error) {
+        if (!isSessionExpired(error)) store.SET_TOKEN(previousToken)
+        throw error
       }
-      switchFailed(error)
+    } catch (error) {
+      $common.loadToHide()
+      tellFailure(error, '切换科室失败')
       return
     }
     sendDeviceBinding()
     void downCallback()
     $db.set(storageKeys.afterSwitchDept, 'true')
-  }
-
-  function switchFailed(error: unknown): void {
-    $common.loadToHide()
-    if (!isSessionExpired(error)) $common.errorToShow('切换科室失败')
   }
 
   function dynamics(index: number): void {
