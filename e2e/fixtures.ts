@@ -20,6 +20,8 @@ export interface DemoServer {
   demoToken(): Promise<string>
   /** Changes a hospital setting ("LocationMode", "doctorWatermark", ...) until the next journey. */
   setConfig(name: string, value: string): Promise<void>
+  /** How image reports are reached (`mode` and the base address or template `url`), until the next journey. */
+  setPacs(mode: string, url: string): Promise<void>
   /** Offers another release of the app (a newer version, another size) until the next journey. */
   /** The record viewer page the hospital names (0 or 1; 2 is one the app must refuse) until the next journey. */
   emrTemplate(template: number): Promise<void>
@@ -66,6 +68,10 @@ export const test = base.extend<{ demo: DemoServer; consoleErrors: string[]; pol
       },
       async emrTemplate(template) {
         const reply = await request.post(`${server.url}/__test/emr-template`, { data: { template } })
+        expect(reply.ok()).toBe(true)
+      },
+      async setPacs(mode, url) {
+        const reply = await request.post(`${server.url}/__test/pacs`, { data: { mode, url } })
         expect(reply.ok()).toBe(true)
       },
       async release(changes) {

@@ -11,6 +11,11 @@ export function cellText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
 }
 
+/** A server flag: set unless missing, false, 0, "0", "" or not a number. */
+export function isSet(value: unknown): boolean {
+  return !(value === undefined || value === null || value === false || value === '' || value === '0' || value === 0 || Number.isNaN(value))
+}
+
 function isMark(value: unknown, mark: number): boolean {
   return value !== '' && value !== null && Number(value) === mark
 }

@@ -1,0 +1,148 @@
+import { test, expect, openSignedIn, routes } from './fixtures'
+import type { Page } from '@playwright/test'
+import { createDemoData } from '../server/data'
+import type { PatientSummary } from '../src/types'
+
+const data = createDemoData(new Date())
+const FIRST = data.patients[0].summary
+const LAB_LIST = '/api/mobileDoctor/assay/assayReport'
+
+/** Opens a report page for a demo patient, as patient details will once it links to it. */
+async function openFor(page: Page, token: string, patient: PatientSummary, url: string): Promise<void> {
+  await openSignedIn(page, token)
+  await page.evaluate(
+    async ([current, address]) => {
+      window.__testHooks?.setPatient(current)
+      await window.__testHooks?.navigateTo(address)
+    },
+    [{ sickId: patient.sickId, sickNo: patient.sickNo, bedNo: patient.bedNo, sickName: patient.sickName, sickAge: patient.sickAge, sickGender: patient.sickGender }, url] as const,
+  )
+}
+
+const byTest = (page: Page, id: string) => page.locator(`[data-test="${id}"]`)
+const reportRows = (page: Page) => byTest(page, 'report-row')
+
+test.describe('lab reports', () => {
+  test('by day, then a result table with its marks, then a culture by germ', async ({ page, demo }) => {
+    await openFor(page, await demo.demoToken(), FIRST, '/pages/patient/assay/assay-manage')
+    await expect(page.getByRole('heading', { name: `${FIRST.bedNo}床 检验管理` })).toBeVisible()
+    await expect(reportRows(page)).toHaveCount(10)
+    await page.screenshot({ path: 'test-results/assay-manage.png' })
+
+    const critical = data.reports.lab.find((report) => report.row.repNo === 'JY2026120001')?.row
+    const day = (critical?.repDate ?? '').slice(0, 10)
+    await page.getByRole('button', { name: '前一天' }).tap()
+    await page.getByRole('button', { name: '后一天' }).tap()
+    await expect(byTest(page, 'date-filter')).toHaveText(day)
+    await expect(page.getByRole('button', { name: '查询全部' })).toBeVisible()
+    const row = reportRows(page).filter({ hasText: '血清电解质' })
+    await expect(row).toContainText(`报告医生：${critical?.repDoctor}`)
+    await expect(row.getByRole('img', { name: '危急值' })).toBeVisible()
+    await row.tap()
+
+    await expect(page.getByRole('heading', { name: '血清电解质报告单' })).toBeVisible()
+    await expect(page.getByText(`报告时间：${critical?.repDate}`)).toBeVisible()
+    const potassium = page.locator('tr', { hasText: '血钾' })
+    await expect(potassium.locator('[data-test="result-value"]')).toHaveText('6.80↑')
+    await expect(potassium.locator('[data-test="result-value"]')).toHaveCSS('color', 'rgb(240, 110, 145)')
+    await expect(potassium.locator('td').last()).toHaveText('3.5~5.3')
+    await expect(page.locator('tr', { hasText: '血钠' }).locator('[data-test="result-value"]')).toHaveCSS('color', 'rgb(123, 187, 248)')
+    await page.screenshot({ path: 'test-results/assay-result.png' })
+    await page.goBack()
+
+    await page.getByRole('button', { name: '查询全部' }).tap()
+    await expect(byTest(page, 'date-filter')).toHaveText('全部')
+    await expect(page.getByRole('button', { name: '查询全部' })).toBeHidden()
+    const culture = reportRows(page).filter({ hasText: '痰培养 (痰液)' })
+    await expect(culture.getByText('微生物')).toBeVisible()
+    await culture.tap()
+
+    await expect(page.getByRole('tab')).toHaveText(['菌属 1#', '菌属 2#', '菌属 3#'])
+    await expect(page.getByRole('heading', { name: '肺炎克雷伯菌' })).toBeVisible()
+    await expect(page.locator('tr', { hasText: '阿莫西林/克拉维酸' }).locator('td')).toHaveText(['阿莫西林/克拉维酸', 'S', '≤2'])
+    await page.screenshot({ path: 'test-results/germ.png' })
+    await page.getByRole('tab', { name: '菌属 3#' }).tap()
+    await expect(byTest(page, 'germ-text').last()).toHaveText('口咽部正常菌群生长')
+  })
+})
+
+test.describe('lab report failures', () => {
+  test('a failed list says so and a tap loads it again; a failed result table too', async ({ page, demo }) => {
+    await demo.fail('http500', { path: LAB_LIST })
+    await openFor(page, await demo.demoToken(), FIRST, '/pages/patient/assay/assay-manage')
+    await expect(page.getByText('加载失败，点击重新加载')).toBeVisible()
+    await expect(page.getByText('还没有数据哦')).toBeHidden()
+    await page.getByText('加载失败，点击重新加载').tap()
+    await expect(reportRows(page)).toHaveCount(10)
+
+    await demo.fail('refuse', { path: '/api/mobileDoctor/assay/assayResult', msg: '检验系统维护中' })
+    await reportRows(page).filter({ hasText: '报告医生' }).first().tap()
+    await expect(page.getByText('检验系统维护中')).toBeVisible()
+    await expect(page.getByText('加载失败，点击重新加载')).toBeVisible()
+    await expect(page.getByText('该报告未出结果')).toBeHidden()
+    await page.getByText('加载失败，点击重新加载').tap()
+    await expect(page.locator('[data-test="result-table"]')).toBeVisible()
+  })
+
+  test('a slow reply overtaken by a day change is dropped', async ({ page, demo }) => {
+    await demo.fail('slow', { path: LAB_LIST, delayMs: 1500 })
+    await openFor(page, await demo.demoToken(), FIRST, '/pages/patient/assay/assay-manage')
+    // The slow first page of "全部" is still on its way when the doctor picks yesterday.
+    await page.getByRole('button', { name: '前一天' }).tap()
+    const yesterday = await byTest(page, 'date-filter').innerText()
+    const ofDay = data.reports.lab.filter((report) => report.sickNo === FIRST.sickNo && (report.row.repDate || report.row.orderTime).startsWith(yesterday))
+    await expect(reportRows(page)).toHaveCount(Math.min(10, ofDay.length))
+    await page.waitForTimeout(1500)
+    await expect(reportRows(page)).toHaveCount(Math.min(10, ofDay.length))
+  })
+
+  test('an expired sign-in on the list goes to sign-in without a message', async ({ page, demo }) => {
+    await demo.fail('40001', { path: LAB_LIST })
+    await openFor(page, await demo.demoToken(), FIRST, '/pages/patient/assay/assay-manage')
+    await expect.poll(() => routes(page)).toEqual(['pages/login/login'])
+  })
+})
+
+test.describe('critical values', () => {
+  const mine = data.reports.critical.filter((row) => row.deptId === '101' && row.empId === 'E1001')
+  const ward = data.reports.critical.filter((row) => row.deptId === '101')
+  const rows = (page: Page, tab: number) => byTest(page, `critical-tab-${tab}`).locator('[data-test="critical-row"]')
+
+  test('mine and the department\'s, a tap marks the row read and opens its result table', async ({ page, demo }) => {
+    await openSignedIn(page, await demo.demoToken())
+    await page.getByRole('button', { name: '危急值报告' }).tap()
+    await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true')
+    await expect(rows(page, 0)).toHaveCount(mine.length)
+    expect(await demo.calls('/api/mobileDoctor/assay/deptAllCritical')).toHaveLength(1)
+    const unread = mine.find((row) => row.isRead === 0)
+    const row = rows(page, 0).filter({ hasText: unread?.repDate })
+    await expect(row.locator('[data-test="unread-dot"]')).toBeVisible()
+    await page.screenshot({ path: 'test-results/critical-list.png' })
+    await row.tap()
+    await expect(page.getByRole('heading', { name: `${unread?.repName}报告单` })).toBeVisible()
+    await page.goBack()
+    await expect(row.locator('[data-test="unread-dot"]')).toHaveCount(0)
+    await expect(row).toHaveCSS('color', 'rgba(0, 0, 0, 0.5)')
+
+    await page.getByRole('tab', { name: '科室' }).tap()
+    await expect(rows(page, 1)).toHaveCount(ward.length)
+    await expect(byTest(page, 'critical-tab-1').getByText('没有更多数据了')).toBeVisible()
+    const calls = await demo.calls<{ query: { doctor: string } }>('/api/mobileDoctor/assay/deptAllCritical')
+    expect(calls.map((call) => call.query.doctor)).toEqual(['E1001', ''])
+  })
+
+  test('a failed list is no empty list; a failed read mark leaves the row unread', async ({ page, demo }) => {
+    await openSignedIn(page, await demo.demoToken())
+    await demo.fail('http500', { path: '/api/mobileDoctor/assay/deptAllCritical' })
+    await page.getByRole('button', { name: '危急值报告' }).tap()
+    await expect(page.getByText('加载失败，点击重新加载')).toBeVisible()
+    await page.getByText('加载失败，点击重新加载').tap()
+    await expect(rows(page, 0)).toHaveCount(mine.length)
+    await demo.fail('refuse', { path: '/api/mobileDoctor/assay/doctorRead', msg: '标记失败' })
+    const row = rows(page, 0).filter({ hasText: mine.find((entry) => entry.isRead === 0)?.repDate })
+    await row.tap()
+    await expect(page.getByText('标记失败')).toBeVisible()
+    await page.goBack()
+    await expect(row.locator('[data-test="unread-dot"]')).toBeVisible()
+  })
+})
