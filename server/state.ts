@@ -18,9 +18,9 @@ export class DemoState {
     this.data = createDemoData(startedAt)
   }
 
-  /** Back to the hospital of the start, with no token valid. */
-  reset(): void {
-    this.data = createDemoData(this.startedAt)
+  /** Back to the hospital of the start, or laid out around another moment, with no token valid. */
+  reset(now: Date = this.startedAt): void {
+    this.data = createDemoData(now)
     this.sessions.clear()
   }
 

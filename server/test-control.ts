@@ -3,7 +3,7 @@
 import { setTimeout as sleep } from 'node:timers/promises'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { publishRelease, releaseSchema, type DemoRelease } from './data/release'
-import { failure, pathOf, sessionExpired } from './envelope'
+import { failure, pathOf, sessionExpired, textField } from './envelope'
 import { registerSocketControl, type MessageSocketHub } from './message-socket'
 import type { DemoState } from './state'
 
@@ -128,10 +128,11 @@ export class TestControl {
     this.state.data.emrTemplate = template
   }
 
-  reset(): void {
+  /** Forgets failures and calls and rebuilds the hospital, laid out around `day` ("yyyy-MM-dd") when given. */
+  reset(day?: string): void {
     this.failures = []
     this.calls = []
-    this.state.reset()
+    this.state.reset(day ? new Date(`${day}T12:00:00+08:00`) : undefined)
     this.socket.reset()
   }
 
@@ -190,6 +191,10 @@ export class TestControl {
   }
 }
 
+function isCalendarDay(text: string): boolean {
+  return /^\d{4}-\d{2}-\d{2}$/.test(text) && !Number.isNaN(Date.parse(`${text}T12:00:00+08:00`))
+}
+
 const configSchema = {
   type: 'object',
   required: ['name', 'value'],
@@ -243,8 +248,12 @@ export function registerTestControl(app: FastifyInstance, control: TestControl):
     control.setEmrTemplate(request.body.template)
     return { ok: true }
   })
-  app.post('/__test/reset', async () => {
-    control.reset()
+  // The body is optional: `{day}` lays the demo data out around that day instead of the start's,
+  // so a journey with a fixed clock sees the same hospital on every run.
+  app.post('/__test/reset', async (request, reply) => {
+    const day = textField(request.body, 'day')
+    if (day && !isCalendarDay(day)) return reply.code(400).send(failure('day must be a date "yyyy-MM-dd"', 400))
+    control.reset(day || undefined)
     return { ok: true }
   })
   app.get<{ Querystring: { path?: string } }>('/__test/calls', async (request) => control.callsTo(request.query.path))

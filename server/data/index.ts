@@ -13,6 +13,7 @@ import { createPatients, type DemoPatient } from './patients'
 import { createReports, type ReportData } from './reports'
 import type { PatientRecords } from './records'
 import { createApplications, createRegistryHospitals, type ClientApplication, type RegistryHospital } from './registry'
+import { createSheets, type DemoSheet } from './vital-signs'
 
 /** Everything the demo hospital knows, held in memory; writes change it, a reset rebuilds it. */
 export interface DemoData {
@@ -54,6 +55,8 @@ export interface DemoData {
   records: Map<string, PatientRecords>
   /** The record viewer page of the hospital: 0 or 1 (the test control may set another). */
   emrTemplate: number
+  /** The vital-signs sheets by patient id and `babyId`. */
+  sheets: Map<string, DemoSheet>
 }
 
 /** What a device sent when it bound itself for push messages. */
@@ -101,6 +104,7 @@ export function createDemoData(now: Date): DemoData {
     pacs: { mode: '0', url: '/pacs/report/' },
     records: new Map(),
     emrTemplate: 0,
+    sheets: createSheets(patients, babies, today),
   }
 }
 

@@ -73,6 +73,8 @@ const TRANSFERRED_OUT = new Set([8, 19])
 /** Discharged today; the last of them died. */
 const DISCHARGED_TODAY = new Set([6, 15, 24, 33])
 const DIED = 33
+/** Explored four days ago, then operated on again yesterday. */
+const REOPERATED = 17
 /** Cardiology patients operated on today and tomorrow, one admitted today, one surgical discharge. */
 const DEMO_DOCTOR_ALSO_ATTENDS = new Set([2, 4, 10, 14, 15])
 
@@ -182,6 +184,9 @@ function createPatient(
     outFlag: discharged ? 1 : 0,
     deptId: department.deptId,
     deptName: department.deptName,
+  }
+  if (operation && index === REOPERATED) {
+    operation.push({ operationTime: formatDateTime(today - 4 * DAY_MS + 9 * HOUR_MS + 30 * MINUTE_MS), operationName: '腹腔镜探查术' })
   }
   if (operation) summary.operation = operation
   const transfer = TRANSFERRED_IN.has(index) ? 'in' : TRANSFERRED_OUT.has(index) ? 'out' : null

@@ -22,6 +22,7 @@ import { registrationRoutes } from './registration'
 import { reportRoutes } from './reports'
 import { workbenchRoutes } from './workbench'
 import { versionRoutes } from './version'
+import { vitalSignRoutes } from './vital-signs'
 
 const AREAS: FastifyPluginAsync<RouteOptions>[] = [
   accountRoutes,
@@ -41,6 +42,7 @@ const AREAS: FastifyPluginAsync<RouteOptions>[] = [
   versionRoutes,
   reportRoutes,
   recordRoutes,
+  vitalSignRoutes,
 ]
 
 export interface ApiOptions extends RouteOptions {

@@ -1,5 +1,5 @@
-// Medical records: the catalogue, the document reference of the record viewer, nursing forms
-// and the vital-signs sheet request.
+// Medical records: the catalogue, the document reference of the record viewer and nursing
+// forms. The vital-signs sheet has its own file.
 import type { Flag } from './index'
 
 /** One document of a catalogue section. */
@@ -87,26 +87,4 @@ export interface NurseBillDetail {
     templateTag: unknown
   }
   recordRes: Record<string, FormValue>
-}
-
-/** The body of a vital-signs sheet request. */
-export interface SheetQuery {
-  deptId: string | number
-  sickId: string
-  sickNo: string
-  /** "0" for the mother. */
-  babyId: string
-  /** "yyyy-MM-dd". */
-  date: string
-  /** -1 asks for the week that holds `date`. */
-  pageNo: number
-}
-
-/** One page (week) of the vital-signs sheet. */
-export interface SheetData {
-  inDate: string
-  totalPage: number
-  pageNo: number
-  dateList: string[]
-  [key: string]: unknown
 }

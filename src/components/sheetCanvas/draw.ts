@@ -1,0 +1,246 @@
+// Draws a prepared week onto a 2D context, in the order of the paper sheet: grid, scales,
+// header rows, events and curves, breath values, footer rows.
+import { gridBottom, pulseY, slotWidth, temperatureY, timeX, type SheetSettings } from './layout'
+import { cleanValue, isPlottable, nextDate, retestSeparator, type SheetModel, type SheetPoint } from './prepare'
+
+/** The part of a canvas 2D context the chart draws with. */
+export type SheetContext = Pick<
+  CanvasRenderingContext2D,
+  | 'beginPath'
+  | 'moveTo'
+  | 'lineTo'
+  | 'stroke'
+  | 'arc'
+  | 'fill'
+  | 'fillText'
+  | 'measureText'
+  | 'setLineDash'
+  | 'strokeStyle'
+  | 'fillStyle'
+  | 'lineWidth'
+  | 'font'
+  | 'textAlign'
+  | 'textBaseline'
+>
+
+const defaultLineColor = '#ddd'
+const valueColor = '#26B1E1'
+const ellipsis = '...'
+
+export interface TextOptions {
+  size?: number
+  color?: string
+  align?: CanvasTextAlign
+}
+
+/** The chart's drawing primitives on one context. */
+export class SheetPainter {
+  constructor(
+    private readonly context: SheetContext,
+    private readonly settings: SheetSettings,
+  ) {}
+
+  line(x1: number, y1: number, x2: number, y2: number, color = defaultLineColor, width = 0.5): void {
+    const context = this.context
+    context.beginPath()
+    context.moveTo(x1, y1)
+    context.lineTo(x2, y2)
+    context.strokeStyle = color
+    context.lineWidth = width
+    context.stroke()
+  }
+
+  dashLine(x1: number, y1: number, x2: number, y2: number, color = '#000'): void {
+    this.context.setLineDash([5, 5])
+    this.line(x1, y1, x2, y2, color)
+    this.context.setLineDash([])
+  }
+
+  circle(x: number, y: number, color: string, filled: boolean): void {
+    const context = this.context
+    context.beginPath()
+    context.arc(x, y, this.settings.spotRadius, 0, 2 * Math.PI)
+    if (filled) {
+      context.fillStyle = color
+      context.fill()
+    } else {
+      context.strokeStyle = color
+      context.lineWidth = 0.5
+      context.stroke()
+    }
+  }
+
+  private useFont(size: number): void {
+    this.context.font = `${size}px sans-serif`
+  }
+
+  /** A text no wider than one day column: cut to its longest start that fits with "...". */
+  fitted(text: string): string {
+    const limit = this.settings.rightItemWidth
+    if (this.context.measureText(text).width <= limit) return text
+    for (let count = 1; count < text.length; count++) {
+      if (this.context.measureText(text.slice(0, count) + ellipsis).width > limit) return text.slice(0, count - 1) + ellipsis
+    }
+    return text
+  }
+
+  text(text: string | number, x: number, y: number, options: TextOptions = {}): void {
+    if (text === '' || text === 0) return
+    const context = this.context
+    this.useFont(options.size ?? this.settings.fontSize)
+    context.textAlign = options.align ?? 'center'
+    context.textBaseline = 'middle'
+    context.fillStyle = options.color ?? '#000'
+    context.fillText(this.fitted(String(text)), x, y)
+  }
+
+  /** Pieces one under the other, `size` apart; nothing is cut. */
+  breakText(pieces: readonly string[], x: number, y: number, options: Omit<TextOptions, 'align'> = {}): void {
+    const size = options.size ?? this.settings.fontSize
+    const context = this.context
+    this.useFont(size)
+    context.textAlign = 'center'
+    context.textBaseline = 'middle'
+    context.fillStyle = options.color ?? '#000'
+    pieces.forEach((piece, index) => context.fillText(piece, x, y + index * size))
+  }
+}
+
+/** Everything the drawing steps share. */
+interface Frame {
+  painter: SheetPainter
+  settings: SheetSettings
+  model: SheetModel
+}
+
+function drawGrid({ painter, settings, model }: Frame): void {
+  const { height: h, mainTableHeight: g, leftTableWidth: L, canvasWidth: W, rightItemWidth: w, columnNumber } = settings
+  const bottom = gridBottom(settings)
+  for (let row = 1; row <= 4; row++) painter.line(0, row * h, W, row * h)
+  const hours = model.hours
+  const s = slotWidth(settings, hours)
+  const k = hours.length
+  painter.text('时间', L / 2, 3 * h + h / 2)
+  const redSlots = new Set([0, 4, 5])
+  for (let day = 0; day < columnNumber; day++) {
+    hours.forEach((hour, slot) => {
+      const x = L + day * w + (slot + 0.5) * s
+      painter.text(hour, x, 3 * h + h / 2, { size: settings.cellFontSize, color: redSlots.has(slot) ? settings.pulseColor : '#000' })
+    })
+  }
+  for (let m = 1; m < columnNumber * k; m++) {
+    if (m % k !== 0) painter.line(L + m * s, 3 * h, L + m * s, bottom + 2 * h)
+  }
+  for (let line = 1; line <= 120; line++) {
+    const y = 4 * h + line * g
+    const strong = line % 10 === 0 || (line > 70 && line % 5 === 0)
+    const color = line === 60 ? settings.pulseColor : strong ? settings.shelfColor : undefined
+    painter.line(line === 120 ? 0 : L, y, W, y, color)
+  }
+  for (let day = 0; day < columnNumber; day++) painter.line(L + day * w, 0, L + day * w, settings.canvasHeight, settings.shelfColor)
+  for (let row = 0; row < 8; row++) painter.line(0, bottom + 2 * h + row * h, W, bottom + 2 * h + row * h)
+  painter.text('呼吸', L / 2, bottom + h - h / 3)
+  painter.text('(次/min)', L / 2, bottom + h + h / 3)
+}
+
+function drawScales({ painter, settings }: Frame): void {
+  const { height: h, mainTableHeight: g, leftTableWidth: L } = settings
+  painter.breakText(['脉', '搏', '(次/', 'min)'], L / 4, 4 * h + 18)
+  painter.breakText(['体', '温', '℃'], (3 * L) / 4, 4 * h + 18)
+  for (let step = 0; step <= 14; step++) painter.text(40 + 10 * step, L / 4, 4 * h + 115 * g - 5 * step * g + 4)
+  painter.line(L / 2, 4 * h, L / 2, gridBottom(settings))
+  for (let step = 0; step <= 6; step++) painter.text(35 + step, (3 * L) / 4, 4 * h + 110 * g - 10 * (3 + step) * g + 4)
+}
+
+function dayCentre(settings: SheetSettings, column: number): number {
+  return settings.leftTableWidth + column * settings.rightItemWidth + settings.rightItemWidth / 2
+}
+
+function drawRows(painter: SheetPainter, settings: SheetSettings, rows: readonly string[][], top: number, valueColor: (row: number) => string): void {
+  const h = settings.height
+  rows.forEach(([label, ...values], row) => {
+    const y = top + row * h + h / 2
+    painter.text(label, settings.leftTableWidth / 2, y)
+    values.forEach((value, column) => painter.text(value, dayCentre(settings, column), y, { color: valueColor(row) }))
+  })
+}
+
+type Scale = (value: number, settings: SheetSettings) => number
+
+/** The measured value of a point: the first part of a retest pair. */
+function measured(point: SheetPoint): string {
+  const value = cleanValue(point.value)
+  return value.includes(retestSeparator) ? value.split(retestSeparator)[0] : value
+}
+
+function linked(from: SheetPoint, to: SheetPoint, egressTimes: readonly string[]): boolean {
+  if (to.date !== from.date && to.date !== nextDate(from.date)) return false
+  return !egressTimes.some((time) => time > from.time && time < to.time)
+}
+
+function spot(frame: Frame, point: SheetPoint, x: number, y: number, color: string, filled: boolean): void {
+  const { painter, settings } = frame
+  if (point.type !== settings.axilTemperature) {
+    painter.circle(x, y, color, filled)
+    return
+  }
+  const d = Math.sqrt((settings.spotRadius + 2) ** 2 / 2)
+  painter.line(x - d, y - d, x + d, y + d, color)
+  painter.line(x - d, y + d, x + d, y - d, color)
+}
+
+/** A point's spot, its link to the next point of its curve, and for a retest its mark. */
+function drawPoint(frame: Frame, point: SheetPoint, next: SheetPoint | undefined, scale: Scale, color: string, filled: boolean): void {
+  const { painter, settings, model } = frame
+  const x = timeX(point.time, model.dates, settings, model.hours)
+  const y = scale(Number(measured(point)), settings)
+  spot(frame, point, x, y, color, filled)
+  if (next && linked(point, next, model.egressTimes)) {
+    painter.line(x, y, timeX(next.time, model.dates, settings, model.hours), scale(Number(measured(next)), settings), color)
+  }
+  const value = cleanValue(point.value)
+  if (scale === temperatureY && value.includes(retestSeparator)) {
+    const retestY = scale(Number(value.split(retestSeparator)[1]), settings)
+    painter.circle(x, retestY, settings.pulseColor, false)
+    painter.dashLine(x, y, x, retestY, settings.pulseColor)
+  }
+}
+
+function drawCurve(frame: Frame, points: readonly SheetPoint[], scale: Scale, color: string, filled: boolean): void {
+  points.forEach((point, index) => drawPoint(frame, point, points[index + 1], scale, color, filled))
+}
+
+function drawMeasurements(frame: Frame): void {
+  const { painter, settings, model } = frame
+  const shown = new Set(model.dates)
+  for (const event of model.events) {
+    if (!shown.has(event.date.slice(0, 10))) continue
+    const x = timeX(event.date, model.dates, settings, model.hours)
+    painter.breakText([...event.value], x, 4 * settings.height + 5, { size: settings.eventFontSize, color: settings.pulseColor })
+  }
+  const temperatures = model.temperature.filter((point) => shown.has(point.date) && (isPlottable(point.value) || cleanValue(point.value).includes(retestSeparator)))
+  drawCurve(frame, temperatures, temperatureY, settings.temperatureColor, false)
+  const pulses = model.pulse.filter((point) => shown.has(point.date) && isPlottable(point.value))
+  drawCurve(frame, pulses, pulseY, settings.pulseColor, true)
+}
+
+function drawBreaths({ painter, settings, model }: Frame): void {
+  const bottom = gridBottom(settings)
+  const h = settings.height
+  model.breath.forEach((point, index) => {
+    const y = index % 2 === 0 ? bottom + h / 2 : bottom + (3 * h) / 2
+    painter.text(point.value, timeX(point.time, model.dates, settings, model.hours), y, { size: settings.cellFontSize, color: valueColor })
+  })
+}
+
+/** Draws the whole week; the caller has cleared the canvas. */
+export function drawSheet(context: SheetContext, model: SheetModel, settings: SheetSettings): void {
+  const frame: Frame = { painter: new SheetPainter(context, settings), settings, model }
+  drawGrid(frame)
+  drawScales(frame)
+  drawRows(frame.painter, settings, model.headerRows, 0, () => valueColor)
+  drawMeasurements(frame)
+  drawBreaths(frame)
+  const allergyRow = model.footerRows.length - 1
+  drawRows(frame.painter, settings, model.footerRows, gridBottom(settings) + 2 * settings.height, (row) => (row === allergyRow ? settings.pulseColor : valueColor))
+}
