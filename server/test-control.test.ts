@@ -194,4 +194,27 @@ describe('reset', () => {
     expect((await apiGet(server.app, DOCTOR, token)).code).toBe(40001)
     expect((await apiGet(server.app, DOCTOR, await signIn(server.app))).isSuccess).toBe(true)
   })
+
+  it('lays the hospital out around a given day, and around the start again without one', async () => {
+    const admissions = async () => {
+      const reply = await apiPost<{ records: { admissionTime: string }[] }>(
+        server.app,
+        '/api/mobileDoctor/doctorPatient/page',
+        { current: 1, size: 100, sort: 3, deptFlag: true, deptId: '101' },
+        await signIn(server.app),
+      )
+      return reply.data?.records.map((patient) => patient.admissionTime) ?? []
+    }
+    const started = await admissions()
+    await server.app.inject({ method: 'POST', url: '/__test/reset', payload: { day: '2027-03-10' } })
+    const laidOut = await admissions()
+    expect(laidOut.every((time) => time >= '2027-02-20' && time <= '2027-03-10 23:59:59')).toBe(true)
+    await server.app.inject({ method: 'POST', url: '/__test/reset' })
+    expect(await admissions()).toEqual(started)
+  })
+
+  it.each(['10.03.2027', '2027-13-45', 'tomorrow'])('refuses the day %j', async (day) => {
+    const reply = await server.app.inject({ method: 'POST', url: '/__test/reset', payload: { day } })
+    expect(reply.statusCode).toBe(400)
+  })
 })
