@@ -17,6 +17,7 @@ export * from './lookups'
 export * from './files'
 export * from './lab-reports'
 export * from './inspections'
+export * from './records'
 
 const { baseServer, doctorServer, msgServer } = $config
 

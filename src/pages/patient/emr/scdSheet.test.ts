@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { getEmrSheetChart } from '@/api/records'
+import { getEmrSheetChart } from '@/api'
+import { paths } from '@/app.config'
 import { SessionExpiredError } from '@/api/request'
 import { navigateTo, pressBack, switchTab } from '@/platform/navigation'
 import { fixtureLoader, fixturePages, mountHost } from '@/platform/navigation/test-fixtures'
@@ -12,10 +13,10 @@ import { RecordingContext } from '@/testing/recording-canvas'
 import type { SheetData } from '@/types'
 import ScdSheet from './scdSheet.vue'
 
-vi.mock('@/api/records', () => ({ getEmrSheetChart: vi.fn() }))
+vi.mock('@/api', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/api')>()), getEmrSheetChart: vi.fn() }))
 const { toast, showLoading, hideLoading } = installRecordingUi()
 
-const route = '/pages/patient/emr/scdSheet'
+const route = paths.scdSheet
 const TODAY = '2026-12-28'
 let wrapper: VueWrapper | undefined
 let context: RecordingContext
