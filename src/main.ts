@@ -2,6 +2,7 @@
 import { createApp } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import App from './App.vue'
+import './theme.css'
 import { useAppStore } from '@/store'
 import { registerPushListeners } from '@/utils/push-listeners'
 import $common from '@/utils/common'
