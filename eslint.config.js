@@ -34,6 +34,12 @@ const layers = [
   },
 ]
 
+// A spelled-out route path in a script or a template expression.
+const spelledOutRoutes = ['Literal[value=/^\\/?pages\\//]', 'TemplateElement[value.raw=/^\\/?pages\\//]'].map((selector) => ({
+  selector,
+  message: 'name the page by its route constant: paths.… of @/app.config',
+}))
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'reports/**'] },
   ...tseslint.configs.recommended,
@@ -65,6 +71,13 @@ export default tseslint.config(
       // No import circle among the app's own modules; type-only imports erase at build time.
       'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: false }],
     },
+  },
+  {
+    // A page is named by its constant in `paths` (src/app.config.ts), never by a spelled-out path.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    // The page stack's file loader maps route paths to files by their common prefix.
+    ignores: ['src/app.config.ts', 'src/platform/navigation/config.ts', '**/*.test.ts', 'src/testing/**', 'src/platform/navigation/test-fixtures.ts'],
+    rules: Object.fromEntries(['no-restricted-syntax', 'vue/no-restricted-syntax'].map((rule) => [rule, ['error', ...spelledOutRoutes]])),
   },
   ...layers.map(({ files, banned, message }) => ({
     files,
