@@ -15,18 +15,46 @@ function vantIconsWithoutCdn(): Plugin {
   }
 }
 
+// The app's own web pages live in src/static/html/ and are served at "/static/html/<name>",
+// as the web views open them; pdf.js comes only with the PDF page.
+const OWN_PAGES = { pdf: 'src/static/html/pdf.html' } as const
+
+function ownWebPages(): Plugin {
+  return {
+    name: 'own-web-pages',
+    enforce: 'post',
+    configureServer(server) {
+      server.middlewares.use((request, _response, next) => {
+        const [path, query] = (request.url ?? '').split(/\?(.*)/s)
+        const name = /^\/static\/html\/([a-z]+)$/.exec(path)?.[1]
+        if (name && name in OWN_PAGES) request.url = `/${OWN_PAGES[name as keyof typeof OWN_PAGES]}${query ? `?${query}` : ''}`
+        next()
+      })
+    },
+    generateBundle(_options, bundle) {
+      for (const [name, source] of Object.entries(OWN_PAGES)) {
+        const file = bundle[source]
+        if (file) file.fileName = `static/html/${name}.html`
+      }
+    },
+  }
+}
+
 // One build serves every setting: the API base address, the socket address and the demo
 // account are read from VITE_* variables (see README); the e2e build also sets VITE_TEST_HOOKS.
 export default defineConfig(({ mode }) => ({
   // Vant's parts are imported by hand, each with its style sheets (see ARCHITECTURE.md): no
   // auto-import, so a test renders a page exactly as the build does.
-  plugins: [vue(), vantIconsWithoutCdn()],
+  plugins: [vue(), ownWebPages(), vantIconsWithoutCdn()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     target: 'es2022',
     // One chunk per page is the default for lazily imported pages; keep it that way.
     chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      input: { main: fileURLToPath(new URL('./index.html', import.meta.url)), ...Object.fromEntries(Object.entries(OWN_PAGES).map(([name, file]) => [name, fileURLToPath(new URL(`./${file}`, import.meta.url))])) },
+    },
   },
   test: {
     environment: 'happy-dom',

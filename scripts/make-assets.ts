@@ -720,6 +720,21 @@ function clinicalReferenceMarkSvg(): string {
   )
 }
 
+function nursingFormSvg(): string {
+  return svg(
+    48,
+    48,
+    '0 0 48 48',
+    [
+      `<rect x="9" y="7" width="30" height="37" rx="4" fill="${TEAL}"/>`,
+      '<rect x="17" y="4" width="14" height="7" rx="2.5" fill="#fff" stroke="#0f766e" stroke-width="1.5"/>',
+      '<rect x="13" y="14" width="22" height="26" rx="2" fill="#fff"/>',
+      `<path d="M24 18 V26 M20 22 H28" stroke="${TEAL}" stroke-width="2.6" stroke-linecap="round"/>`,
+      `<path d="M17 31 H31 M17 35.5 H27" stroke="${TEAL}" stroke-width="1.8" stroke-linecap="round"/>`,
+    ].join(''),
+  )
+}
+
 // ---------------------------------------------------------------------------
 // Rendering
 
@@ -948,6 +963,7 @@ function pictures(): Picture[] {
   list.push({ file: 'static/image/common/record.png', svg: recordSvg() })
   list.push({ file: 'static/image/common/uptodate.png', svg: clinicalReferenceMarkSvg() })
   list.push({ file: 'static/image/patient/isBabyHeader.png', svg: newbornHeaderSvg() })
+  list.push({ file: 'static/image/patient/ben.png', svg: nursingFormSvg() })
   return list
 }
 

@@ -28,6 +28,9 @@ export async function registerBuiltApp(app: FastifyInstance, root: string): Prom
     },
   })
 
+  // The app's own web pages are opened by their name, without ".html".
+  app.get('/static/html/pdf', async (_request, reply) => reply.header('cache-control', 'no-cache').sendFile('static/html/pdf.html'))
+
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const path = pathOf(request.url)
     if (isUnderPrefix(path, '/api')) return reply.code(404).send(unknownPath(path))

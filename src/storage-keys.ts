@@ -24,4 +24,6 @@ export const storageKeys = {
   deptDoctorListTime: 'deptDoctorListTime',
   /** The saved copies of images. */
   fileCache: 'fileCache',
+  /** The record configuration's `show`, for the app's own record web pages. */
+  render: 'render',
 } as const
