@@ -59,11 +59,12 @@ describe('demo data', () => {
       expect(['危', '重', '']).toContain(patient.critical)
       expect(patient.admissionTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
       expect(patient.allergyDrugs !== '').toBe(patient.allergyFlag)
-      if (patient.nurseLevel !== null) expect(patient.nurseLevel).toMatch(/^(特级|I{1,3}级)护理$/)
+      if (patient.nurseLevel !== null) expect(patient.nurseLevel).toMatch(/^(特级|I{1,3} ?级|一级)护理$/)
       expect(Date.parse(patient.admissionTime + '+08:00')).toBeLessThan(today + DAY_MS)
       expect(Date.parse(patient.admissionTime + '+08:00')).toBeGreaterThanOrEqual(today - 14 * DAY_MS)
     }
     expect(new Set(summaries.map((patient) => patient.critical))).toEqual(new Set(['危', '重', '']))
+    expect(summaries.map((patient) => patient.nurseLevel)).toEqual(expect.arrayContaining(['II 级护理', '一级护理']))
     expect(new Set(summaries.map((patient) => patient.sickAge.slice(-1)))).toEqual(new Set(['岁', '月', '天']))
     expect(summaries.some((patient) => patient.admissionTime.startsWith(formatDate(today)))).toBe(true)
   })

@@ -98,10 +98,14 @@ function criticalMark(index: number): PatientSummary['critical'] {
   return ''
 }
 
-function nurseLevel(critical: PatientSummary['critical'], random: Random): string | null {
+/** Levels as some wards type them: one with a blank inside, one that is none of the four. */
+const ODD_NURSE_LEVELS: Readonly<Record<number, string>> = { 6: 'II 级护理', 12: '一级护理' }
+
+function nurseLevel(index: number, critical: PatientSummary['critical'], random: Random): string | null {
   if (critical === '危') return '特级护理'
   if (critical === '重') return 'I级护理'
-  return random.chance(0.1) ? null : random.pick(ORDINARY_NURSE_LEVELS)
+  const drawn = random.chance(0.1) ? null : random.pick(ORDINARY_NURSE_LEVELS)
+  return ODD_NURSE_LEVELS[index] ?? drawn
 }
 
 function createPatient(
@@ -167,7 +171,7 @@ function createPatient(
     babyFlag: index === MOTHER_INDEX ? 1 : 0,
     diagnosis,
     critical,
-    nurseLevel: nurseLevel(critical, random),
+    nurseLevel: nurseLevel(index, critical, random),
     allergyFlag: allergic,
     allergyDrugs: allergic ? random.pick(ALLERGY_DRUGS) : '',
     temperature,
