@@ -4,6 +4,7 @@
 // and imports `pageStack` from here to set the pages the code sees.
 import { vi } from 'vitest'
 import type * as Navigation from '@/platform/navigation'
+import { buildUrl } from '@/platform/navigation/url'
 
 /** The open pages' routes, bottom to top, without the leading "/". */
 export const pageStack = { routes: [] as string[] }
@@ -27,6 +28,12 @@ const navigationMock = {
   setTitleButton: vi.fn<typeof Navigation.setTitleButton>(),
   showTabBarRedDot: vi.fn<typeof Navigation.showTabBarRedDot>(),
   hideTabBarRedDot: vi.fn<typeof Navigation.hideTabBarRedDot>(),
+  buildUrl,
+  // Page hooks of a component mounted without a page: a test calls what it registered.
+  onLoad: vi.fn<typeof Navigation.onLoad>(),
+  onShow: vi.fn<typeof Navigation.onShow>(),
+  onHide: vi.fn<typeof Navigation.onHide>(),
+  onUnload: vi.fn<typeof Navigation.onUnload>(),
 } satisfies Partial<typeof Navigation>
 
 export default navigationMock

@@ -171,6 +171,19 @@ describe('failed load', () => {
     expect(requests.at(-1)?.num).toBe(2)
   })
 
+  it('a scroll after a failed page clears the failure, so the list asks that page again', async () => {
+    const { list, controller } = mountList()
+    controller.endByTotal(10, 30)
+    await reachEnd(list)
+    controller.endFailed()
+    await nextTick()
+    expect(list.findComponent(List).props('error')).toBe(true)
+    list.element.dispatchEvent(new Event('scroll'))
+    await nextTick()
+    expect(list.findComponent(List).props('error')).toBe(false)
+    expect(text(list)).not.toContain('加载失败，点击重新加载')
+  })
+
   it('a failed page 1 keeps the list from showing the empty view', async () => {
     const { list, controller } = mountList()
     controller.endFailed()
