@@ -7,6 +7,10 @@ import { base64ToImg } from '@/utils/file-utils'
 import { getCurrentPages, navigateTo } from '@/platform/navigation'
 import { emptyPatient, motherSelection, useAppStore } from '@/store'
 import type { BabyRecord, PatientSummary } from '@/types'
+import { recordUpload } from '@/api/files'
+import { prepareForUpload } from '@/components/imageFile/compress'
+import { recorderSettings } from '@/components/voicePack/voice-input'
+import { createRecorder } from '@/platform/recorder'
 
 export interface TestHooks {
   /** The next scans give this text; an Error instance makes them fail. */
@@ -27,6 +31,51 @@ export interface TestHooks {
   storeState(): { netWorkOk: boolean; token: unknown; tenant: string; userId: unknown }
   /** Makes a patient the current one, as the patient pages do; without a newborn the mother is selected. */
   setPatient(patient: Partial<PatientSummary> & Pick<PatientSummary, 'sickId' | 'sickNo'>, baby?: BabyRecord): void
+  media: {
+    /** A picture of that size (as PNG or JPEG) as it would be uploaded: its name, type and size in px. */
+    prepareForUpload(width: number, height: number, type: 'image/png' | 'image/jpeg'): Promise<UploadedPicture>
+    /** Records the microphone for `ms` with the app's settings, and uploads it for recognition. */
+    dictate(ms: number): Promise<{ type: string; size: number; riff: string; sampleRate: number; channels: number; taskId: string | number }>
+  }
+}
+
+export interface UploadedPicture {
+  name: string
+  type: string
+  bytes: number
+  width: number
+  height: number
+}
+
+/** A noisy picture, so that its file is as large as a camera's of that size. */
+async function picture(width: number, height: number, type: string): Promise<File> {
+  const canvas = document.createElement('canvas')
+  canvas.width = width
+  canvas.height = height
+  const context = canvas.getContext('2d')
+  if (!context) throw new Error('no 2d canvas')
+  const pixels = context.createImageData(width, height)
+  for (let i = 0; i < pixels.data.length; i += 4) {
+    pixels.data[i] = (i * 7919) % 251
+    pixels.data[i + 1] = (i * 104729) % 241
+    pixels.data[i + 2] = (i * 1299709) % 239
+    pixels.data[i + 3] = 255
+  }
+  context.putImageData(pixels, 0, 0)
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, type, 1))
+  if (!blob) throw new Error('the picture could not be encoded')
+  return new File([blob], `IMG_${width}x${height}.${type === 'image/png' ? 'png' : 'jpg'}`, { type })
+}
+
+function record(ms: number): Promise<Blob> {
+  return new Promise((resolve, reject) => {
+    const recorder = createRecorder({
+      onStart: () => setTimeout(() => recorder.stop(), ms),
+      onStop: (file) => (file ? resolve(file) : reject(new Error('nothing recorded'))),
+      onError: reject,
+    })
+    recorder.start(recorderSettings)
+  })
 }
 
 declare global {
@@ -70,6 +119,21 @@ export function installTestHooks(): void {
       const store = useAppStore()
       store.SET_PATIENT({ ...emptyPatient(), ...patient })
       store.SET_BABYDATA(baby ?? motherSelection())
+    },
+    media: {
+      async prepareForUpload(width, height, type) {
+        const input = await picture(width, height, type)
+        const prepared = await prepareForUpload(input)
+        const bitmap = await createImageBitmap(prepared)
+        const name = prepared instanceof File ? prepared.name : ''
+        return { name, type: prepared.type, bytes: prepared.size, width: bitmap.width, height: bitmap.height }
+      },
+      async dictate(ms) {
+        const wav = await record(ms)
+        const view = new DataView(await wav.arrayBuffer())
+        const riff = String.fromCharCode(...new Uint8Array(view.buffer, 0, 4), ...new Uint8Array(view.buffer, 8, 4))
+        return { type: wav.type, size: wav.size, riff, sampleRate: view.getUint32(24, true), channels: view.getUint16(22, true), taskId: await recordUpload(wav) }
+      },
     },
   }
 }

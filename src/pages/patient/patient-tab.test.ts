@@ -156,6 +156,19 @@ describe('the workbench hand-over', () => {
     expect($db.get(storageKeys.patientScreen)).not.toBe('')
   })
 
+  it('a list that was waiting for the hand-over is not reloaded once it asked with it', () => {
+    handOver(JSON.stringify({ key: 'heavy' }))
+    const page = pageWith(false, false, false)
+    lists[0].setQuery = (query) => {
+      lists[0].queries.push(query)
+      lists[0].started = true
+    }
+    page.onShow()
+    vi.advanceTimersByTime(200)
+    expect(lists[0].queries).toHaveLength(1)
+    expect(lists[0].resets).toBe(0)
+  })
+
   it('"all" deletes the marker and hands the unfiltered query over at once', () => {
     handOver(JSON.stringify({ key: 'all' }))
     const page = pageWith(true, false, false)

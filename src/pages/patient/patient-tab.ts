@@ -49,8 +49,10 @@ export function usePatientTab(listOf: (tab: number) => TabListHandle | undefined
   function handTo(tab: number, query: TabQuery): void {
     const list = listOf(tab)
     if (!list) return
+    // Read first: a list that was waiting for this query asks its first page with it.
+    const started = list.started
     list.setQuery(query)
-    if (list.started) list.resetPage()
+    if (started) list.resetPage()
   }
 
   /** Builds the active tab's query and hands it to its list ("确定" also closes the drawer). */
