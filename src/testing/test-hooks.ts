@@ -55,11 +55,10 @@ async function picture(width: number, height: number, type: string): Promise<Fil
   const context = canvas.getContext('2d')
   if (!context) throw new Error('no 2d canvas')
   const pixels = context.createImageData(width, height)
-  for (let i = 0; i < pixels.data.length; i += 4) {
-    pixels.data[i] = (i * 7919) % 251
-    pixels.data[i + 1] = (i * 104729) % 241
-    pixels.data[i + 2] = (i * 1299709) % 239
-    pixels.data[i + 3] = 255
+  let seed = 1
+  for (let i = 0; i < pixels.data.length; i += 1) {
+    seed = (Math.imul(seed, 1103515245) + 12345) >>> 0
+    pixels.data[i] = i % 4 === 3 ? 255 : seed >>> 24
   }
   context.putImageData(pixels, 0, 0)
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, type, 1))
