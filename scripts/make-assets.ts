@@ -470,6 +470,41 @@ const ENTRY_ICONS: EntryIcon[] = [
   },
 ]
 
+/** The three kinds of message at the head of the local message page, drawn as the entry icons are. */
+const MESSAGE_KIND_ICONS: EntryIcon[] = [
+  {
+    name: 'privateLetter',
+    colour: '#42a5f5',
+    body: '<rect x="9" y="13" width="30" height="22" rx="3"/><path d="M10 15 L24 26 L38 15"/>',
+  },
+  {
+    name: 'areaMess',
+    colour: '#26a69a',
+    body: '<path d="M12 38 V18 L24 10 L36 18 V38 Z"/><path d="M21 25 H27 M24 22 V28 M20 38 V32 H28 V38"/>',
+  },
+  {
+    name: 'hosMess',
+    colour: '#ff8a3d',
+    body: '<path d="M12 20 H18 L30 12 V36 L18 28 H12 Z"/><path d="M35 18 C38 21 38 27 35 30"/>',
+  },
+]
+
+/** The empty local message page: an envelope with a speech bubble. */
+function emptyMessagesSvg(): string {
+  return svg(
+    320,
+    240,
+    '0 0 320 240',
+    [
+      '<ellipse cx="160" cy="208" rx="120" ry="16" fill="#eef2f7"/>',
+      '<rect x="82" y="70" width="156" height="108" rx="12" fill="#f4f7fb" stroke="#c9d6e6" stroke-width="4"/>',
+      '<path d="M86 76 L160 134 L234 76" fill="none" stroke="#c9d6e6" stroke-width="4" stroke-linejoin="round"/>',
+      '<path d="M200 30 H264 A12 12 0 0 1 276 42 V74 A12 12 0 0 1 264 86 H232 L216 100 V86 H200 A12 12 0 0 1 188 74 V42 A12 12 0 0 1 200 30 Z" fill="#fff" stroke="#a9bfd9" stroke-width="5"/>',
+      '<g fill="#a9bfd9"><circle cx="214" cy="58" r="5"/><circle cx="232" cy="58" r="5"/><circle cx="250" cy="58" r="5"/></g>',
+    ].join(''),
+  )
+}
+
 function entryIconSvg(icon: EntryIcon): string {
   return svg(
     96,
@@ -964,6 +999,8 @@ function pictures(): Picture[] {
   list.push({ file: 'static/image/common/uptodate.png', svg: clinicalReferenceMarkSvg() })
   list.push({ file: 'static/image/patient/isBabyHeader.png', svg: newbornHeaderSvg() })
   list.push({ file: 'static/image/patient/ben.png', svg: nursingFormSvg() })
+  for (const icon of MESSAGE_KIND_ICONS) list.push({ file: `static/image/message/${icon.name}.png`, svg: entryIconSvg(icon) })
+  list.push({ file: 'static/image/message/message.png', svg: emptyMessagesSvg() })
   return list
 }
 

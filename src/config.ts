@@ -18,6 +18,8 @@ export const $config = {
   doctorServer: '/mobileDoctor',
   msgServer: '/bases/msg',
   productId: 3,
+  /** The message socket channel: "1" in `VITE_MESSAGE_SOCKET` opens it once the workbench knows the doctor. */
+  messageSocket: import.meta.env.VITE_MESSAGE_SOCKET === '1',
   /** Numeric control frames of the message socket. */
   fixedMessageEnum: {
     ping: 0,

@@ -13,6 +13,8 @@ interface ImportMetaEnv {
   readonly VITE_DEMO_PHONE?: string
   /** Demo account of the sign-in page: its one-digit code. Unset: off. */
   readonly VITE_DEMO_CODE?: string
+  /** "1": the workbench opens the message socket once it knows the doctor. Unset: off. */
+  readonly VITE_MESSAGE_SOCKET?: string
   /** "1" in the end-to-end build only: exposes the test doubles hook. */
   readonly VITE_TEST_HOOKS?: string
 }

@@ -26,4 +26,7 @@ export const storageKeys = {
   fileCache: 'fileCache',
   /** The record configuration's `show`, for the app's own record web pages. */
   render: 'render',
+  /** The users with messages the socket delivered; each user's list is under `localMessagesPrefix` + id. */
+  localMessageUsers: 'LOCAL_MESSAGES_USERIDS',
+  localMessagesPrefix: 'LOCAL_MESSAGES_',
 } as const

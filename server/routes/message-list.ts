@@ -12,7 +12,9 @@ function newestFirst(messages: readonly DemoMessage[], userId: string) {
   return messages
     .filter((message) => message.userId === userId)
     .map((message) => message.record)
-    .sort((a, b) => b.sendTime.localeCompare(a.sendTime) || Number(b.id) - Number(a.id))
+    // By id: the demo's ids grow with the time sent, and a message added now must come first even
+    // while today's seeded messages still lie ahead of the clock (before 08:00).
+    .sort((a, b) => Number(b.id) - Number(a.id))
 }
 
 export const messageListRoutes: FastifyPluginAsync<RouteOptions> = async (app, { state }) => {

@@ -23,13 +23,13 @@ export function logOutUserClient(): Reply<unknown> {
 }
 
 /** The fields every message call carries: the doctor, the hospital and the app. */
-function inbox(id: string) {
+function inbox(id: string | number) {
   const { userId, deptId } = getDoctorIds()
   return { deptId, id, sysType: 'mobileDoctorApp', tenantCode: getTenant(), userId }
 }
 
-/** The messages newer than `id`, the newest one shown. */
-export function getNewUserData(id = ''): Reply<MessageRecord[]> {
+/** The messages newer than `id`, the newest one shown (0 when none is). */
+export function getNewUserData(id: string | number = ''): Reply<MessageRecord[]> {
   return http.request({ url: `${msgServer}/messageInfo/newestUserData`, method: 'POST', data: inbox(id) })
 }
 

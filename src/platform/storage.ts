@@ -13,17 +13,20 @@ export function getItem(key: string): unknown {
   }
 }
 
-export function setItem(key: string, value: unknown): void {
+/** Stores the value at once; false when the storage refused it (full or disabled). */
+export function setItem(key: string, value: unknown): boolean {
   if (value === undefined) {
     // JSON has no undefined; an absent value is an absent key.
     removeItem(key)
-    return
+    return true
   }
   try {
     localStorage.setItem(key, JSON.stringify(value))
+    return true
   } catch (error) {
     // Quota exceeded or storage disabled. The value may be a token: never log it.
     console.warn(`storage: could not store "${key}":`, error instanceof Error ? error.name : error)
+    return false
   }
 }
 

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { SessionExpiredError } from '@/api/request'
+import { setSocketService } from '@/platform/socket'
+import { installSocketDouble } from '@/testing/socket-double'
 import { installRecordingUi } from '@/testing/doubles'
 import type { DoctorInfo } from '@/types'
 import { pageStack } from '@/testing/navigation-mock'
@@ -208,5 +210,32 @@ describe('setDeptArray', () => {
     const store = useAppStore()
     store.setDeptArray([{ deptId: 3, deptName: '儿科', jobId: 4 }])
     expect(store.deptArray).toEqual([{ deptId: 3, deptName: '儿科', jobId: 4 }])
+  })
+})
+
+describe('INIT_WEBSOCKET', () => {
+  afterEach(() => setSocketService())
+
+  it('opens the socket with the store token, 15 s heartbeats and no reconnecting, closing an earlier client', async () => {
+    vi.useFakeTimers()
+    const sockets = installSocketDouble()
+    $db.set('deviceNo', 'device-1')
+    const store = useAppStore()
+    store.SET_TOKEN('first-token')
+    store.INIT_WEBSOCKET()
+    store.SET_TOKEN('second-token')
+    store.INIT_WEBSOCKET()
+    expect(sockets.connections.map((connection) => [connection.url.split('/').at(-1), connection.closed])).toEqual([
+      ['device-1?token=first-token', true],
+      ['device-1?token=second-token', false],
+    ])
+    sockets.last.open()
+    await vi.advanceTimersByTimeAsync(15000)
+    expect(sockets.last.sent).toEqual(['0'])
+    sockets.last.drop()
+    await vi.advanceTimersByTimeAsync(120000)
+    expect(sockets.connections).toHaveLength(2)
+    store.webSocketCon?.close()
+    vi.useRealTimers()
   })
 })

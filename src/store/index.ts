@@ -1,6 +1,6 @@
 // The central store: what many pages share for the life of the app. The upper-case actions
 // replace one field each; the others call the server or guard their value.
-import { markRaw, type Raw } from 'vue'
+import { markRaw, watch, type Raw } from 'vue'
 import { defineStore } from 'pinia'
 import { getDoctorInfo, refreshToken as requestToken } from '@/api'
 import { isNoAnswer, isSessionExpired } from '@/api/request'
@@ -20,6 +20,7 @@ import { PermissionAuthorizer } from '@/utils/authorize'
 import { errorToShow } from '@/platform/ui'
 import { getToken, rememberSession, setDoctorIds, setTenant, setToken, startSession } from '@/session'
 import { FileCacheManager } from '@/utils/fileObject'
+import { MessageSocketClient } from '@/utils/message-socket'
 import { setPermissions } from '@/utils/permission-map'
 
 export interface AppState {
@@ -36,8 +37,8 @@ export interface AppState {
   /** The doctor's menu ids. */
   permissions: MenuId[]
   distance: boolean
-  /** The message socket client, once one is created. */
-  webSocketCon: unknown
+  /** The message socket client, once one is created; null again after sign-out. */
+  webSocketCon: Raw<MessageSocketClient> | null
   babyData: BabyRecord
   locationConfig: boolean
   previewData: PreviewData | Record<string, never>
@@ -109,7 +110,7 @@ export const useAppStore = defineStore('app', {
 
   getters: {
     netWorkStatus: (state): boolean => state.netWorkOk,
-    webSocketHandler: (state): unknown => state.webSocketCon,
+    webSocketHandler: (state): Raw<MessageSocketClient> | null => state.webSocketCon,
   },
 
   actions: {
@@ -161,6 +162,26 @@ export const useAppStore = defineStore('app', {
     },
     SET_ORDERDRUGS(orderDrugs: string | string[]) {
       this.orderDrugs = orderDrugs
+    },
+    /**
+     * Opens the message socket for the signed-in doctor. A client opened before is closed first:
+     * its address carries the token of an earlier sign-in or department.
+     */
+    INIT_WEBSOCKET() {
+      this.webSocketCon?.close()
+      const client = new MessageSocketClient(
+        { token: this.token ?? '', isReconnect: false, isHeartData: true, heartTime: 15000, initConnected: () => undefined },
+        {
+          isUp: () => this.netWorkOk,
+          onUp: (handler) => watch(() => this.netWorkOk, (up) => up && handler()),
+        },
+      )
+      this.webSocketCon = markRaw(client)
+    },
+    /** Closes the message socket, if one is open. */
+    closeWebSocket() {
+      this.webSocketCon?.close()
+      this.webSocketCon = null
     },
     SET_NETWORK_STATUS(netWorkOk: boolean) {
       this.netWorkOk = netWorkOk

@@ -5,6 +5,7 @@ import { setGeocoder, type AddressParts } from '@/platform/location'
 import { getSavedFileList, readFile, removeSavedFile, saveFile, type SavedFileInfo } from '@/platform/files'
 import { base64ToImg } from '@/utils/file-utils'
 import { getCurrentPages, navigateTo } from '@/platform/navigation'
+import { createPushDouble, setPush, type PushDouble, type PushEvent } from '@/platform/push'
 import { emptyPatient, motherSelection, useAppStore } from '@/store'
 import type { BabyRecord, PatientSummary } from '@/types'
 import { recordUpload } from '@/api/files'
@@ -37,6 +38,12 @@ export interface TestHooks {
     /** Records the microphone for `ms` with the app's settings, and uploads it for recognition. */
     dictate(ms: number): Promise<{ type: string; size: number; riff: string; sampleRate: number; channels: number; taskId: string | number }>
   }
+  /** A push message arrives, handled by the app's own arrival listener (a browser never gets one). */
+  pushArrival(event: PushEvent): void
+  /** Opens the message socket as a deployment that turns it on does (`INIT_WEBSOCKET`). */
+  openMessageSocket(): void
+  /** The store's socket client: whether it has been open, and the control numbers it received; null without one. */
+  messageSocket(): { connection: boolean; queue: number[] } | null
 }
 
 export interface UploadedPicture {
@@ -84,6 +91,7 @@ declare global {
 }
 
 export function installTestHooks(): void {
+  let push: PushDouble | undefined
   window.__testHooks = {
     setScanResult(result) {
       setScanner({
@@ -133,6 +141,20 @@ export function installTestHooks(): void {
         const riff = String.fromCharCode(...new Uint8Array(view.buffer, 0, 4), ...new Uint8Array(view.buffer, 8, 4))
         return { type: wav.type, size: wav.size, riff, sampleRate: view.getUint32(24, true), channels: view.getUint16(22, true), taskId: await recordUpload(wav) }
       },
+    },
+    pushArrival(event) {
+      if (!push) {
+        push = createPushDouble()
+        setPush(push)
+      }
+      push.fireReceive(event)
+    },
+    openMessageSocket() {
+      useAppStore().INIT_WEBSOCKET()
+    },
+    messageSocket() {
+      const client = useAppStore().webSocketCon
+      return client ? { connection: client.isConnection(), queue: [...client.getMessageQueue().getCurrentQueue()] } : null
     },
   }
 }

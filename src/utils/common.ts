@@ -5,12 +5,10 @@ import { hideKeyboard } from '@/platform/keyboard'
 import {
   addInterceptor,
   getCurrentPages,
-  hideTabBarRedDot,
   navigateTo as openPage,
   removeInterceptor,
   setNavigationBarTitle,
   setTitleButton,
-  showTabBarRedDot,
   type NavInterceptor,
   type NavOperation,
 } from '@/platform/navigation'
@@ -19,6 +17,7 @@ import { useAppStore } from '@/store'
 import $db from '@/utils/db'
 import { dayMs, str2Date } from '@/utils/date'
 import { storageKeys } from '@/storage-keys'
+import { isShowRedDot } from '@/utils/red-dot'
 
 /** A repeat of the same page is ignored until this long after its navigation completed. */
 const repeatGuardMs = 600
@@ -26,7 +25,6 @@ const repeatGuardMs = 600
 const jumpMaskMs = 200
 /** The bed title waits for the page's own title to be in place. */
 const bedTitleDelayMs = 500
-const messageTabIndex = 2
 
 const navigationOperations: readonly NavOperation[] = ['navigateTo', 'switchTab', 'redirectTo', 'navigateBack', 'reLaunch']
 
@@ -191,11 +189,6 @@ export function daysDistance(dateText: unknown): number | '' {
   return Math.trunc((Date.now() - date.getTime()) / dayMs) || 0
 }
 
-/** Shows or hides the red dot of the message tab. */
-export function isShowRedDot(flag: boolean): void {
-  if (flag) showTabBarRedDot({ index: messageTabIndex })
-  else hideTabBarRedDot({ index: messageTabIndex })
-}
 
 /** Whether the message tab is the page on top, which then refreshes itself on "newMessage". */
 export function isMessageTabOnTop(): boolean {

@@ -5,7 +5,8 @@ import { getToken } from '@/session'
 export const $db = {
   /** The stored value, or "" when the key is absent. */
   get: (key: string): unknown => getItem(key),
-  set: (key: string, value: unknown): void => setItem(key, value),
+  /** False when the storage refused the value (full or disabled). */
+  set: (key: string, value: unknown): boolean => setItem(key, value),
   del: (key: string): void => removeItem(key),
   /** The sign-in token: "" when none was stored, null after a sign-out. */
   getToken,

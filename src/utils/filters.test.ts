@@ -59,6 +59,19 @@ describe('debounce', () => {
     expect(seen).toHaveLength(1)
   })
 
+  it('cancel drops the run still waiting; a later call waits afresh', () => {
+    const action = vi.fn()
+    const wrapped = debounce(action, 4000)
+    wrapped()
+    vi.advanceTimersByTime(3000)
+    wrapped.cancel()
+    vi.advanceTimersByTime(10000)
+    expect(action).not.toHaveBeenCalled()
+    wrapped()
+    vi.advanceTimersByTime(4000)
+    expect(action).toHaveBeenCalledTimes(1)
+  })
+
   it('waits 5000 ms by default', () => {
     const action = vi.fn()
     const wrapped = debounce(action)

@@ -19,14 +19,18 @@ export function msgFormatDateFilter(text: unknown, _unused?: unknown): string {
   return formatDate(date, isToDay(text) ? 'hh:mm' : 'MM-dd hh:mm')
 }
 
+/** A debounced function; `cancel()` drops a run that is still waiting. */
+export type Debounced<A extends unknown[], This> = ((this: This, ...args: A) => void) & { cancel(): void }
+
 /**
  * Runs `action` once the calls have paused for `wait` ms, with the arguments of the last call
  * and on the object it was called on.
  */
-export function debounce<A extends unknown[], This>(action: (this: This, ...args: A) => void, wait = 5000): (this: This, ...args: A) => void {
+export function debounce<A extends unknown[], This>(action: (this: This, ...args: A) => void, wait = 5000): Debounced<A, This> {
   let timer: ReturnType<typeof setTimeout> | undefined
-  return function (this: This, ...args: A) {
+  const debounced = function (this: This, ...args: A) {
     clearTimeout(timer)
     timer = setTimeout(() => action.apply(this, args), wait)
   }
+  return Object.assign(debounced, { cancel: () => clearTimeout(timer) })
 }

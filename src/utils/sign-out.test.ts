@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { reLaunch } from '@/platform/navigation'
+import { setSocketService } from '@/platform/socket'
 import { useAppStore } from '@/store'
 import { installRecordingUi } from '@/testing/doubles'
+import { installSocketDouble } from '@/testing/socket-double'
 import $db from '@/utils/db'
 import { confirmSignOut, signOut } from './sign-out'
 
@@ -46,6 +48,16 @@ afterEach(() => {
 })
 
 describe('signOut', () => {
+  it('closes the message socket and forgets it', () => {
+    const sockets = installSocketDouble()
+    const store = signedIn()
+    store.INIT_WEBSOCKET()
+    signOut()
+    expect(sockets.last.closed).toBe(true)
+    expect(store.webSocketCon).toBeNull()
+    setSocketService()
+  })
+
   it('tells the server to unbind with the sign-in being closed, not the cleared one', async () => {
     signedIn()
     signOut()

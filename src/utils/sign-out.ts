@@ -15,6 +15,8 @@ export function signOut(): void {
   // The call takes its fields and headers now, before the steps below clear them, so the
   // server unbinds the sign-in that is being closed. A late refusal is toasted by the pipeline.
   logOutUserClient().catch(() => undefined)
+  // Its address carries the token that is being given up.
+  store.closeWebSocket()
   store.SET_TOKEN(null)
   store.SET_TENANT('')
   store.SET_USER({})

@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import * as api from '@/api'
 import { SessionExpiredError } from '@/api/request'
 import { checkVersion } from '@/api/version'
+import { $config } from '@/config'
 import { setDevice, webDevice } from '@/platform/device'
 import { emit, on } from '@/platform/events'
 import { addInterceptor, redirectTo, removeInterceptor, showSubWindow, switchTab, type NavInterceptor } from '@/platform/navigation'
@@ -371,6 +372,34 @@ describe('the department switch', () => {
     expect([$db.getToken(), store.token, store.user.curDeptName]).toEqual(['token-101', 'token-101', '心内科'])
     expect(toast).toHaveBeenCalledWith('切换科室失败', 'fail', undefined)
     expect(api.bindUserClient).not.toHaveBeenCalled()
+  })
+})
+
+describe('the message socket setting', () => {
+  const setting = $config as { messageSocket: boolean }
+  afterEach(() => {
+    setting.messageSocket = false
+  })
+
+  it.each([
+    [false, 0],
+    [true, 2],
+  ])('on %s, opens the socket once the doctor is known and again after a department switch: %i times', async (on, times) => {
+    setting.messageSocket = on
+    const open = vi.spyOn(store, 'INIT_WEBSOCKET').mockImplementation(() => undefined)
+    await workbench.start()
+    vi.spyOn(store, 'refreshToken').mockResolvedValue('token-102')
+    doctorLoads({ ...demoDoctor, curDeptName: '普外科', deptId: '102' })
+    await workbench.switchDepartment('普外科')
+    expect(open).toHaveBeenCalledTimes(times)
+  })
+
+  it('is not opened for a doctor who could not be loaded', async () => {
+    setting.messageSocket = true
+    const open = vi.spyOn(store, 'INIT_WEBSOCKET').mockImplementation(() => undefined)
+    vi.spyOn(store, 'reqUserInfo').mockRejectedValue(undefined)
+    await workbench.start()
+    expect(open).not.toHaveBeenCalled()
   })
 })
 

@@ -12,6 +12,7 @@ import {
   getWaterMarkConfig,
 } from '@/api'
 import { isNoAnswer, isSessionExpired } from '@/api/request'
+import { $config } from '@/config'
 import { checkVersion } from '@/api/version'
 import { paths } from '@/app.config'
 import { createLatest } from '@/composables/latest'
@@ -193,6 +194,11 @@ export function useWorkbench() {
     store.SET_ORDERDRUGS(orderDrugList(await getOrderDrugs()))
   }
 
+  /** A deployment that turns the message socket on opens it for the doctor now known. */
+  function openMessageSocket(): void {
+    if ($config.messageSocket) store.INIT_WEBSOCKET()
+  }
+
   function sendDeviceBinding(): void {
     const user = store.user
     if (!user.userId) return
@@ -257,6 +263,7 @@ export function useWorkbench() {
     }
     void getLocationConfig()
     sendDeviceBinding()
+    openMessageSocket()
     getUnReadCount().then((count) => $common.isShowRedDot(Boolean(count)), ignore)
     getUnreadFlag().catch(ignore)
     getStatisticsData().catch(ignore)
@@ -333,6 +340,7 @@ export function useWorkbench() {
       return
     }
     sendDeviceBinding()
+    openMessageSocket()
     void downCallback()
     $db.set(storageKeys.afterSwitchDept, 'true')
   }

@@ -5,9 +5,11 @@ import { checkLocationTenant } from '@/api'
 import { setAppControl } from '@/platform/appctl'
 import { setLocation } from '@/platform/location'
 import { buildUrl, reLaunch } from '@/platform/navigation'
+import { setSocketService } from '@/platform/socket'
 import { fixtureLoader, fixturePages, mountHost, stackRoutes } from '@/platform/navigation/test-fixtures'
 import { useAppStore } from '@/store'
 import { installRecordingUi } from '@/testing/doubles'
+import { installSocketDouble } from '@/testing/socket-double'
 import LocationPage from './location.vue'
 
 vi.mock('@/api', async (importOriginal) => ({
@@ -73,12 +75,13 @@ describe('the out-of-range page', () => {
 
   it('"退出" closes the message socket, forgets it and quits', async () => {
     await openWith('')
-    const close = vi.fn()
+    const sockets = installSocketDouble()
     const store = useAppStore()
-    store.webSocketCon = { close }
+    store.INIT_WEBSOCKET()
     await button('退出').trigger('click')
-    expect(close).toHaveBeenCalledTimes(1)
+    expect(sockets.last.closed).toBe(true)
     expect(store.webSocketCon).toBeNull()
+    setSocketService()
     expect(quit).toHaveBeenCalledTimes(1)
   })
 

@@ -1,0 +1,136 @@
+// The messages the socket delivered, kept on the device per user for 24 hours, in the key-value
+// storage the app's own web pages share: "LOCAL_MESSAGES_USERIDS" lists the users, and
+// "LOCAL_MESSAGES_" + user id holds that user's list.
+import { getItem, setItem } from '@/platform/storage'
+import { getDoctorIds } from '@/session'
+import { storageKeys } from '@/storage-keys'
+import type { MessageRecord } from '@/types'
+import { dayMs, str2Date } from '@/utils/date'
+import { isShowRedDot } from '@/utils/red-dot'
+
+export function localMessagesKey(userId: string): string {
+  return `${storageKeys.localMessagesPrefix}${userId}`
+}
+
+/** Delivered over the socket, not read yet. */
+export const deliveredStatus = 2
+export const readStatus = 3
+
+/** True while `sendTime` is set and less than 24 hours before `now` (ms); the status plays no part. */
+export function messageValid(now: number, sendTime: unknown, _status?: unknown): boolean {
+  if (typeof sendTime !== 'string' || !sendTime) return false
+  const sent = str2Date(sendTime)
+  return sent !== '' && now - sent.getTime() < dayMs
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function isMessage(value: unknown): value is MessageRecord {
+  return isObject(value)
+}
+
+function textOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}
+
+/** A user's stored list; whatever is not a list of messages reads as none. */
+function storedList(userId: string): MessageRecord[] {
+  const stored = getItem(localMessagesKey(userId))
+  return Array.isArray(stored) ? stored.filter(isMessage) : []
+}
+
+/** Stores a user's list without the messages that have expired; false when the storage refused it. */
+function storeList(userId: string, list: MessageRecord[], now: number): boolean {
+  return setItem(
+    localMessagesKey(userId),
+    list.filter((message) => messageValid(now, message.sendTime)),
+  )
+}
+
+function signedInUser(): string {
+  return textOf(getDoctorIds().userId)
+}
+
+/** Read (3); every other status counts as not read. */
+export function isRead(message: MessageRecord): boolean {
+  return Number(message.status) === readStatus
+}
+
+function hasUnread(list: readonly MessageRecord[]): boolean {
+  return list.some((message) => !isRead(message))
+}
+
+export interface FiledBatch {
+  /** The messages whose list was stored, in the batch's order. */
+  stored: MessageRecord[]
+  /** How many messages the signed-in doctor's list held before (another user's, when only theirs came). */
+  mesLen: number
+}
+
+/**
+ * Files a batch of received messages, each under its own `receiveUser` (the signed-in doctor's
+ * when it has none). A message whose `id` is stored already keeps the stored one. A user whose
+ * list the storage refuses has none of the batch stored.
+ */
+export function fileReceived(batch: readonly MessageRecord[], now = Date.now()): FiledBatch {
+  const byUser = new Map<string, MessageRecord[]>()
+  for (const message of batch) {
+    const user = textOf(message.receiveUser) || signedInUser()
+    byUser.set(user, [...(byUser.get(user) ?? []), message])
+  }
+  const knownUsers = getItem(storageKeys.localMessageUsers)
+  const users: Record<string, unknown> = isObject(knownUsers) ? { ...knownUsers } : {}
+  for (const user of byUser.keys()) users[user] = true
+  const filed: FiledBatch = { stored: [], mesLen: 0 }
+  if (!byUser.size || !setItem(storageKeys.localMessageUsers, users)) return filed
+  const me = byUser.has(signedInUser()) ? signedInUser() : [...byUser.keys()][0]
+  for (const [user, messages] of byUser) {
+    const list = storedList(user)
+    const ids = new Set(list.map((message) => textOf(message.id)))
+    const fresh = messages.filter((message) => {
+      const id = textOf(message.id)
+      if (ids.has(id)) return false
+      ids.add(id)
+      return true
+    })
+    if (!storeList(user, [...list, ...fresh], now)) continue
+    filed.stored.push(...messages)
+    if (user === me) filed.mesLen = list.length
+  }
+  return filed
+}
+
+function sentAt(message: MessageRecord): number {
+  const sent = str2Date(textOf(message.sendTime))
+  return sent === '' ? 0 : sent.getTime()
+}
+
+/**
+ * The signed-in doctor's messages to show: the unread ones newest first, then the read ones
+ * oldest first. Expired messages are dropped from the storage on the way; the red dot follows.
+ */
+export function getValidMessageList(now = Date.now()): MessageRecord[] {
+  const user = signedInUser()
+  const kept = storedList(user).filter((message) => messageValid(now, message.sendTime))
+  storeList(user, kept, now)
+  isShowRedDot(hasUnread(kept))
+  const withStatus = (status: number) => kept.filter((message) => Number(message.status) === status)
+  return [
+    ...withStatus(deliveredStatus).sort((a, b) => sentAt(b) - sentAt(a)),
+    ...withStatus(readStatus).sort((a, b) => sentAt(a) - sentAt(b)),
+  ]
+}
+
+/**
+ * Marks one message read in the signed-in doctor's stored list, leaving every other message
+ * as stored (the shown list holds only some of them). The red dot follows the shown list.
+ */
+export function markReadLocally(message: MessageRecord, shown: readonly MessageRecord[], now = Date.now()): void {
+  const user = signedInUser()
+  const id = textOf(message.id)
+  const list = storedList(user).map((stored) => (textOf(stored.id) === id ? { ...stored, status: readStatus } : stored))
+  storeList(user, list, now)
+  isShowRedDot(hasUnread(shown))
+}
