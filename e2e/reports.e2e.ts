@@ -146,3 +146,87 @@ test.describe('critical values', () => {
     await expect(row.locator('[data-test="unread-dot"]')).toBeVisible()
   })
 })
+
+test.describe('inspections', () => {
+  const SECOND = data.patients[1].summary
+  const inspectionsOf = (patient: PatientSummary) => data.reports.inspections.filter((entry) => entry.sickNo === patient.sickNo && entry.babyId === '0')
+  const frame = (page: Page) => page.frameLocator('iframe.image-report__frame')
+
+  test('mode "0": the text report, then its image report from the button', async ({ page, demo }) => {
+    const ultrasound = inspectionsOf(FIRST).find((entry) => entry.row.context === '超声')
+    await openFor(page, await demo.demoToken(), FIRST, '/pages/patient/inspect/inspect')
+    await expect(page.getByRole('heading', { name: `${FIRST.bedNo}床 检查管理` })).toBeVisible()
+    await expect(reportRows(page).filter({ hasText: 'CT' }).getByRole('img', { name: '危急值' })).toBeVisible()
+    await page.screenshot({ path: 'test-results/inspect.png' })
+    await reportRows(page).filter({ hasText: '超声' }).tap()
+    await expect(page.getByRole('heading', { name: '超声报告' })).toBeVisible()
+    await expect(page.getByText(`影像所见:`)).toBeVisible()
+    await expect(page.getByText(ultrasound?.detail?.picturesDisplay ?? '')).toBeVisible()
+    await expect(page.locator('.inspect-report__signatures')).toContainText(`报告医师:${ultrasound?.detail?.reportDoctorName}`)
+    await page.screenshot({ path: 'test-results/inspect-details.png' })
+    await page.getByRole('button', { name: '查看影像报告' }).tap()
+    await expect(page.getByText('超声检查报告')).toBeVisible()
+    await expect(page.locator('iframe.image-report__frame')).toHaveAttribute('src', `${demo.url}/pacs/report/${ultrasound?.row.repNo}`)
+    await expect(frame(page).getByText(`报告号：${ultrasound?.row.repNo}`)).toBeVisible()
+    await expect(page.getByRole('progressbar')).toBeHidden()
+    await page.screenshot({ path: 'test-results/inspect-index.png' })
+  })
+
+  test('mode "1" opens the image report at once', async ({ page, demo }) => {
+    const ct = inspectionsOf(FIRST).find((entry) => entry.row.context === 'CT')
+    await demo.setPacs('1', '/pacs/view')
+    await openFor(page, await demo.demoToken(), FIRST, '/pages/patient/inspect/inspect')
+    await reportRows(page).filter({ hasText: 'CT' }).tap()
+    await expect(page.getByText('CT检查报告')).toBeVisible()
+    await expect(page.locator('iframe.image-report__frame')).toHaveAttribute('src', `${demo.url}/pacs/view?data={"BGDH":"${ct?.row.repNo}","ID":"2"}`)
+    await expect(frame(page).getByText(`报告号：${ct?.row.repNo}`)).toBeVisible()
+  })
+
+  test('mode "2" fills the template with the row\'s fields and the time', async ({ page, demo }) => {
+    const mri = inspectionsOf(FIRST).find((entry) => entry.row.context === 'MRI')
+    await demo.setPacs('2', '/pacs/study?repNo=${repNo}&part=${testPosition}&t=${date}')
+    await openFor(page, await demo.demoToken(), FIRST, '/pages/patient/inspect/inspect')
+    await reportRows(page).filter({ hasText: 'MRI' }).tap()
+    await page.getByRole('button', { name: '查看影像报告' }).tap()
+    const src = await page.locator('iframe.image-report__frame').getAttribute('src')
+    expect(src).toMatch(new RegExp(`^${demo.url}/pacs/study\\?repNo=${mri?.row.repNo}&part=${encodeURIComponent(mri?.row.testPosition ?? '')}&t=\\d{10}$`))
+    await expect(frame(page).getByText(`报告号：${mri?.row.repNo}`)).toBeVisible()
+  })
+
+  test('an unreported row builds no address: its image report stays shut', async ({ page, demo }) => {
+    const unreported = inspectionsOf(SECOND).find((entry) => !entry.row.repNo)
+    await openFor(page, await demo.demoToken(), SECOND, '/pages/patient/inspect/inspect')
+    const row = reportRows(page).filter({ hasText: '未出报告' })
+    await expect(row).toContainText(unreported?.row.context ?? '')
+    await row.tap()
+    await expect(page.getByRole('button', { name: '查看影像报告' })).toBeDisabled()
+  })
+
+  test('a printed report whose code is read opens the image report; one without a code is shown', async ({ page, demo }) => {
+    const printed = inspectionsOf(FIRST).find((entry) => entry.row.localReportFile)
+    await openFor(page, await demo.demoToken(), FIRST, '/pages/patient/inspect/inspect')
+    await reportRows(page).filter({ hasText: printed?.row.context }).tap()
+    await expect(page.getByText(`${printed?.row.context}检查报告`)).toBeVisible()
+    await expect(frame(page).getByText(`报告号：${printed?.row.repNo}`)).toBeVisible()
+    await expect(page.locator('.van-image-preview')).toBeHidden()
+  })
+
+  test('a printed report without a code is shown as a picture', async ({ page, demo }) => {
+    const printed = inspectionsOf(SECOND).find((entry) => entry.row.localReportFile)
+    await openFor(page, await demo.demoToken(), SECOND, '/pages/patient/inspect/inspect')
+    await reportRows(page).filter({ hasText: printed?.row.context }).tap()
+    await expect(page.locator('.van-image-preview img')).toBeVisible()
+    await page.screenshot({ path: 'test-results/inspect-picture.png' })
+    await expect.poll(() => routes(page)).toEqual(['pages/index/index', 'pages/patient/inspect/inspect'])
+  })
+
+  test('a failed text report says so and a tap loads it again', async ({ page, demo }) => {
+    await openFor(page, await demo.demoToken(), FIRST, '/pages/patient/inspect/inspect')
+    await demo.fail('http500', { path: '/api/mobileDoctor/test/detail' })
+    await reportRows(page).filter({ hasText: 'MRI' }).tap()
+    await expect(page.getByText('请求失败(500)')).toBeVisible()
+    await page.getByText('加载失败，点击重新加载').tap()
+    await expect(page.getByText('影像所见:')).toBeVisible()
+    await expect(page.getByText('加载失败，点击重新加载')).toBeHidden()
+  })
+})

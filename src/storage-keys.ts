@@ -22,6 +22,8 @@ export const storageKeys = {
   patientScreen: 'patientScreen',
   patientTypeMapTime: 'patientTypeMapTime',
   deptDoctorListTime: 'deptDoctorListTime',
+  /** The image-report address of the inspection chosen last. */
+  inspectUrl: 'inspectUrl',
   /** The saved copies of images. */
   fileCache: 'fileCache',
   /** The record configuration's `show`, for the app's own record web pages. */

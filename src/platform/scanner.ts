@@ -189,3 +189,39 @@ export function setScanner(impl: Scanner = webScanner): void {
 export function scanCode(options: ScanOptions): Promise<ScanResult> {
   return scanner.scanCode(options)
 }
+
+/** Reads the QR code of a picture; resolves with its text, or undefined when it holds none. */
+export type QrDecoder = (picture: Blob) => Promise<string | undefined>
+
+async function pixelsOf(picture: Blob): Promise<ImageData> {
+  const bitmap = await createImageBitmap(picture)
+  try {
+    const canvas = document.createElement('canvas')
+    canvas.width = bitmap.width
+    canvas.height = bitmap.height
+    const context = canvas.getContext('2d', { willReadFrequently: true })
+    if (!context) throw new ScanError('unsupported', 'no canvas to read the picture on')
+    context.drawImage(bitmap, 0, 0)
+    return context.getImageData(0, 0, bitmap.width, bitmap.height)
+  } finally {
+    bitmap.close()
+  }
+}
+
+export const webQrDecoder: QrDecoder = async (picture) => {
+  // Fetched on the first picture: most sessions never decode one.
+  const [{ default: jsQR }, pixels] = await Promise.all([import('jsqr'), pixelsOf(picture)])
+  return jsQR(pixels.data, pixels.width, pixels.height, { inversionAttempts: 'attemptBoth' })?.data || undefined
+}
+
+let qrDecoder: QrDecoder = webQrDecoder
+
+/** Swaps the decoder (a test double); without an argument the web one is back. */
+export function setQrDecoder(impl: QrDecoder = webQrDecoder): void {
+  qrDecoder = impl
+}
+
+/** The text of the QR code in a picture; undefined when there is none. Rejects when the picture cannot be read. */
+export function decodeQrCode(picture: Blob): Promise<string | undefined> {
+  return qrDecoder(picture)
+}

@@ -1,7 +1,8 @@
 // Toasts, the loading mask and modal dialogs on Vant's function APIs.
-import { allowMultipleToast, showDialog, showLoadingToast, showToast } from 'vant'
+import { allowMultipleToast, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import 'vant/es/image-preview/style'
 import type { ModalOptions, UiService } from './ui'
 
 // Server replies end up here untyped more often than not; a missing `msg` must not be shown
@@ -83,5 +84,11 @@ export const vantUi: UiService = {
     const shown = modalQueue.then(() => openDialog(options))
     modalQueue = shown
     return shown
+  },
+
+  previewImage(urls, start) {
+    // Vant types the instance loosely; it closes like every popup of the kit.
+    const preview = showImagePreview({ images: urls, startPosition: start, closeable: true }) as { close(): void } | undefined
+    return { close: () => preview?.close() }
   },
 }

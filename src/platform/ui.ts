@@ -14,12 +14,19 @@ export interface ModalOptions {
   confirmText?: string
 }
 
+/** A full-screen picture preview on show; `close` takes it away (a no-op once it is gone). */
+export interface PreviewHandle {
+  close(): void
+}
+
 export interface UiService {
   toast(message: string, kind: ToastKind, durationMs?: number): void
   showLoading(text: string): void
   hideLoading(): void
   /** True only when the user confirms; cancel or dismissal gives false. Never rejects. */
   showModal(options: ModalOptions): Promise<boolean>
+  /** Shows the pictures full screen, the one at `start` first. */
+  previewImage(urls: string[], start: number): PreviewHandle
 }
 
 let loaded: Promise<UiService> | undefined
@@ -51,6 +58,19 @@ export const webUi: UiService = {
   showLoading: (text) => void vant().then((ui) => ui.showLoading(text)),
   hideLoading: () => void vant().then((ui) => ui.hideLoading()),
   showModal: (options) => vant().then((ui) => ui.showModal(options)),
+  previewImage(urls, start) {
+    let shown: PreviewHandle | undefined
+    let closed = false
+    void vant().then((ui) => {
+      if (!closed) shown = ui.previewImage(urls, start)
+    })
+    return {
+      close() {
+        closed = true
+        shown?.close()
+      },
+    }
+  },
 }
 
 let ui: UiService = webUi
@@ -75,6 +95,10 @@ export function hideLoading(): void {
 
 export function showModal(options: ModalOptions): Promise<boolean> {
   return ui.showModal(options)
+}
+
+export function previewImage(urls: string[], start = 0): PreviewHandle {
+  return ui.previewImage(urls, start)
 }
 
 /** How long a success toast stays before its follow-up runs. */

@@ -8,6 +8,7 @@ export interface RecordingUi extends UiService {
   showLoading: Mock<UiService['showLoading']>
   hideLoading: Mock<UiService['hideLoading']>
   showModal: Mock<UiService['showModal']>
+  previewImage: Mock<UiService['previewImage']>
 }
 
 /**
@@ -20,6 +21,7 @@ export function installRecordingUi(): RecordingUi {
     showLoading: vi.fn<UiService['showLoading']>(),
     hideLoading: vi.fn<UiService['hideLoading']>(),
     showModal: vi.fn<UiService['showModal']>(() => Promise.resolve(false)),
+    previewImage: vi.fn<UiService['previewImage']>(() => ({ close: vi.fn() })),
   }
   setUi(ui)
   return ui

@@ -1,20 +1,11 @@
 // How one result of a lab report is shown: its colour, mark and arrow, and its reference range.
 import type { LabResultItem } from '@/types'
+import { cellText } from '@/utils/server-values'
 
 export type ResultTone = 'high' | 'low' | ''
 
 const aboveRange = 1
 const belowRange = 5
-
-/** A server value as text: a recorded 0 stays 0, only a missing value is blank. */
-export function cellText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
-
-/** A server flag: set unless missing, false, 0, "0", "" or not a number. */
-export function isSet(value: unknown): boolean {
-  return !(value === undefined || value === null || value === false || value === '' || value === '0' || value === 0 || Number.isNaN(value))
-}
 
 function isMark(value: unknown, mark: number): boolean {
   return value !== '' && value !== null && Number(value) === mark
