@@ -2,7 +2,15 @@
 import { allowMultipleToast, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
-import 'vant/es/image-preview/style'
+// The preview's sheets one by one: Node, running the unit tests, cannot load a style module.
+import 'vant/es/style/base.css'
+import 'vant/es/icon/index.css'
+import 'vant/es/image/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/swipe/index.css'
+import 'vant/es/swipe-item/index.css'
+import 'vant/es/image-preview/index.css'
 import type { ModalOptions, UiService } from './ui'
 
 // Server replies end up here untyped more often than not; a missing `msg` must not be shown
