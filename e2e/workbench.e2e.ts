@@ -107,6 +107,24 @@ async function pullDown(page: Page, distance: number): Promise<void> {
   }, distance)
 }
 
+test('a slow statistics call shows "--" in every tile until it answers, and keeps it when it times out', async ({ page, demo, request }) => {
+  const token = await demo.demoToken()
+  const expected = await expectedFigures(request, demo, token)
+  await demo.fail('slow', { path: '/api/mobileDoctor/doctor/doctorIndexStatisticsData' })
+  await seedStorage(page, { 'doctor-user-token': token })
+  await page.goto('/')
+  // The rows have their figures; the tiles, "危急值" among them, show no figure yet.
+  await expect(countValues(page)).toHaveText(expected.counts)
+  await expect(tileValues(page)).toHaveText(Array(8).fill('--'))
+  await expect(tileValues(page).nth(3)).not.toHaveCSS('color', 'rgb(238, 10, 36)')
+  await page.screenshot({ path: 'test-results/workbench-slow-statistics.png' })
+  // The app asked by itself: after the 8 s time-out it stays silent and still shows no figure.
+  await page.waitForTimeout(8500)
+  await expect(tileValues(page)).toHaveText(Array(8).fill('--'))
+  await expect(page.locator('[data-test="tiles"]')).toHaveAttribute('data-loaded', 'false')
+  await expect(page.locator('.van-toast')).toBeHidden()
+})
+
 test('a pull-down refreshes the counts, and a failed request ends it with "刷新失败"', async ({ page, demo, request }) => {
   const token = await demo.demoToken()
   await openWorkbench(page, token)

@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { useAppStore } from '@/store'
 import { installRecordingUi } from '@/testing/doubles'
 import $db from '@/utils/db'
-import { getDoctorInfo, getUnReadCount, refreshToken, scanAnalysis } from './index'
+import { fetchDoctorInfoAhead, getDoctorInfo, getUnReadCount, refreshToken, scanAnalysis } from './index'
 
 vi.mock('@/platform/navigation', () => ({}))
 installRecordingUi()
@@ -34,6 +34,37 @@ describe('facade calls', () => {
   ])('%s sends its request', async (_name, call, method, url, body) => {
     await expect(call()).resolves.toBe(3)
     expect(sent()).toEqual({ url, method, body })
+  })
+})
+
+describe('the doctor asked for ahead', () => {
+  beforeEach(() => $db.set('doctor-user-token', 'token-1'))
+
+  it('is the reply of the next getDoctorInfo, once', async () => {
+    fetchDoctorInfoAhead()
+    await expect(getDoctorInfo()).resolves.toBe(3)
+    expect(fetchMock).toHaveBeenCalledTimes(1)
+    await getDoctorInfo()
+    expect(fetchMock).toHaveBeenCalledTimes(2)
+  })
+
+  it('is asked again with another token, or after a few seconds', async () => {
+    fetchDoctorInfoAhead()
+    $db.set('doctor-user-token', 'token-2')
+    await getDoctorInfo()
+    expect(fetchMock).toHaveBeenCalledTimes(2)
+    vi.useFakeTimers({ toFake: ['Date'] })
+    fetchDoctorInfoAhead()
+    vi.advanceTimersByTime(10000)
+    await getDoctorInfo()
+    vi.useRealTimers()
+    expect(fetchMock).toHaveBeenCalledTimes(4)
+  })
+
+  it('hands its failure to the call that takes it', async () => {
+    fetchMock.mockImplementation(() => Promise.resolve(new Response('{"code":500,"isSuccess":false,"data":null,"msg":"医生信息读取失败"}')))
+    fetchDoctorInfoAhead()
+    await expect(getDoctorInfo()).rejects.toBe('医生信息读取失败')
   })
 })
 

@@ -1,7 +1,7 @@
 // The app's calls to the hospital server, one small function per action. Each resolves with
 // the blanked `data` of the reply and rejects as the request pipeline describes.
 import { $config } from '@/config'
-import { currentOrRemembered } from '@/session'
+import { currentOrRemembered, getToken } from '@/session'
 import type { Department, DoctorInfo, ScanAnalysis } from '@/types'
 import type { Reply } from './reply'
 import http from './request'
@@ -21,8 +21,31 @@ export * from './records'
 
 const { baseServer, doctorServer, msgServer } = $config
 
-export function getDoctorInfo(): Reply<DoctorInfo> {
+function requestDoctorInfo(): Reply<DoctorInfo> {
   return http.request({ url: `${doctorServer}/doctor/getDoctorInfo`, method: 'GET' })
+}
+
+/** How long a reply asked for ahead stays good for the page that needs it. */
+const aheadFreshMs = 10000
+let doctorInfoAhead: { token: string | null; askedAt: number; reply: Reply<DoctorInfo> } | undefined
+
+/**
+ * Asks for the doctor ahead of the page that loads it (the entry page, while its picture shows,
+ * for the workbench that follows): the next `getDoctorInfo` with the same token, within a few
+ * seconds, takes this reply instead of asking again.
+ */
+export function fetchDoctorInfoAhead(): void {
+  const reply = requestDoctorInfo()
+  // Whoever takes the reply handles its failure; until then it is no unhandled rejection.
+  reply.catch(() => undefined)
+  doctorInfoAhead = { token: getToken(), askedAt: Date.now(), reply }
+}
+
+export function getDoctorInfo(): Reply<DoctorInfo> {
+  const ahead = doctorInfoAhead
+  doctorInfoAhead = undefined
+  if (ahead && ahead.token === getToken() && Date.now() - ahead.askedAt < aheadFreshMs) return ahead.reply
+  return requestDoctorInfo()
 }
 
 /** A token for the given department of the doctor. */

@@ -11,6 +11,7 @@ import 'vant/es/popup/index.css'
 import 'vant/es/swipe/index.css'
 import 'vant/es/swipe-item/index.css'
 import 'vant/es/image-preview/index.css'
+import './ui-vant.css'
 import type { ModalOptions, UiService } from './ui'
 
 // Server replies end up here untyped more often than not; a missing `msg` must not be shown
@@ -25,6 +26,15 @@ allowMultipleToast()
 
 type ToastHandle = ReturnType<typeof showLoadingToast>
 let loading: ToastHandle | undefined
+
+// The kit's first loading toast takes three times as long to draw as the later ones: its code
+// is compiled on first use. The kit arrives while the entry page waits, so one is drawn then,
+// unseen and closed a frame later, and the first mask of the workbench comes as fast as any.
+function warmUpMask(): void {
+  const unseen = showLoadingToast({ message: '', duration: 0, className: 'ui-warm-up', transition: 'ui-warm-up' })
+  requestAnimationFrame(() => unseen.close())
+}
+warmUpMask()
 
 // Vant keeps a single dialog instance: opening a second one would take over the first one's
 // buttons and leave its promise unsettled forever. Questions are therefore asked one after

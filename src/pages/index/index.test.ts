@@ -71,7 +71,10 @@ describe('the workbench page', () => {
     await switchTab({ url: '/pages/index/index' })
     await flushPromises()
     expect(wrapper.find('[data-test="doctor"]').text()).toBe('姓名普通医师NO.001')
-    expect(wrapper.findAll('[data-test="tile-value"]').map((value) => value.text())).toEqual(['0', '0/0', '0/0', '0', '0', '0', '0/0', '0'])
+    // No figure before the server gave it; "--" is no critical value either.
+    expect(wrapper.findAll('[data-test="tile-value"]').map((value) => value.text())).toEqual(Array(8).fill('--'))
+    expect(wrapper.find('.workbench__tile-value--alert').exists()).toBe(false)
+    expect(wrapper.findAll('.workbench__count').map((count) => count.text())).toEqual(Array(8).fill('--'))
   })
 
   it('offers no switch to a doctor with one department', async () => {

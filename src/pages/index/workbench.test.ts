@@ -136,6 +136,19 @@ describe('the start sequence', () => {
     expect(showSubWindow).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['fail', () => Promise.reject('统计失败')],
+    ['time out', () => Promise.reject(new Error('timeout'))],
+  ])('keeps "--" in the tiles and the rows whose figures %s, and shows a 0 the server gave', async (_, failing) => {
+    vi.mocked(api.doctorIndexStatisticsData).mockImplementation(failing)
+    await workbench.start()
+    await vi.waitFor(() => expect(hideLoading).toHaveBeenCalled())
+    expect(workbench.statisticsData.value).toEqual(Array(8).fill('--'))
+    expect(workbench.statisticsLoaded.value).toBe(false)
+    // "今日入院" is 0 in the reply: a real 0.
+    expect(workbench.myPatientData.value.map((row) => row.number)).toEqual([12, 2, 1, 3, 0, 1, 4, 5])
+  })
+
   it('binds the device with the demoDoctor, the stored ids and the platform, without a push client id in a browser', async () => {
     await workbench.start()
     await vi.waitFor(() => expect(api.bindUserClient).toHaveBeenCalled())
@@ -246,7 +259,7 @@ describe('the start sequence', () => {
   it('keeps the tiles as they were for a reply that is not the figures', async () => {
     vi.mocked(api.doctorIndexStatisticsData).mockResolvedValue('')
     await workbench.getStatisticsData()
-    expect(workbench.statisticsData.value).toEqual([0, '0/0', '0/0', 0, 0, 0, '0/0', 0])
+    expect(workbench.statisticsData.value).toEqual(Array(8).fill('--'))
     expect(workbench.statisticsLoaded.value).toBe(false)
   })
 })
@@ -429,7 +442,8 @@ describe('the refresh', () => {
     expect(workbench.readFlag.value).toBe(true)
     expect(workbench.statisticsData.value[0]).toBe(21)
     expect(store.orderDrugs).toEqual(['01', '02'])
-    expect(workbench.myPatientData.value[0].number).toBe(0)
+    // Never given: no figure.
+    expect(workbench.myPatientData.value[0].number).toBe('--')
     // The doctor pulled: a request that got no answer is said, once.
     expect(toast.mock.calls).toEqual([['网络异常，请稍后重试', 'fail', undefined]])
   })
@@ -467,6 +481,13 @@ describe('taps', () => {
     expect(toast).toHaveBeenCalledWith('过敏中没有患者', 'fail', undefined)
     expect(switchTab).not.toHaveBeenCalled()
     expect($db.get('patientScreen')).toBe('')
+  })
+
+  it('a my-patient row whose count has not come opens the patient tab on its category', () => {
+    workbench.jumpMyPatient({ name: '今日入院', number: '--', key: 'toDayIn' })
+    expect(toast).not.toHaveBeenCalled()
+    expect(JSON.parse(String($db.get('patientScreen')))).toMatchObject({ key: 'toDayIn' })
+    expect(switchTab).toHaveBeenCalledWith(expect.objectContaining({ url: '/pages/patient/patient' }))
   })
 
   it('a my-patient row with patients hands its category to the patient tab', () => {

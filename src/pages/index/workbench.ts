@@ -35,8 +35,14 @@ export const statistics = ['在床病人', '今日入/出院', '转入转出', '
 
 export type TileValue = string | number
 
+/**
+ * What a tile or a my-patient row shows until the server gave its figure, and after the
+ * request failed or timed out: no 0 that looks real.
+ */
+export const noFigure = '--'
+
 export function initialStatisticsData(): TileValue[] {
-  return [0, '0/0', '0/0', 0, 0, 0, '0/0', 0]
+  return statistics.map(() => noFigure)
 }
 
 /** Index of the "危急值" tile, shown in red above 0. */
@@ -102,7 +108,7 @@ const myPatientFields: readonly [name: string, key: string, field: keyof MyPatie
 ]
 
 export function initialMyPatientData(): MyPatientRow[] {
-  return myPatientFields.map(([name, key]) => ({ name, number: 0, key }))
+  return myPatientFields.map(([name, key]) => ({ name, number: noFigure, key }))
 }
 
 /** The order-type codes of the hospital setting; empty parts are no codes. */
@@ -355,7 +361,9 @@ export function useWorkbench() {
   }
 
   function jumpMyPatient(row: MyPatientRow): void {
-    if (!Number(row.number)) {
+    // A count not known yet is no reason to keep the doctor here: the patient tab lists the
+    // category itself.
+    if (row.number !== noFigure && !Number(row.number)) {
       $common.errorToShow(`${row.name}中没有患者`)
       return
     }
