@@ -2,5 +2,6 @@
 import type { Measurement } from './kit'
 import { firstLoad } from './first-load'
 import { workbench } from './workbench'
+import { records } from './records'
 
-export const measurements: Measurement[] = [firstLoad, workbench]
+export const measurements: Measurement[] = [firstLoad, workbench, records]

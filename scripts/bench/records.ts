@@ -1,0 +1,89 @@
+// The medical-record catalogue: from opening it to its sections shown with the patient's data,
+// and the script and style it fetches beyond what the workbench had (pdf.js must not be among
+// them); then, without a budget, from a tap on "病案首页" to the first PDF page painted.
+// Until the patient details page links here, the current patient is set through the test hook
+// of the end-to-end build, so this area measures that build (same code, plus the hook).
+import { execFileSync } from 'node:child_process'
+import type { Page } from '@playwright/test'
+import { buildServer } from '../../server/app'
+import { coldPage, exceeded, kb, median, storeToken, type Measurement } from './kit'
+
+const budgets = { shownMs: 300, catalogueKB: 60 }
+const LONG_STAY = { sickId: '100013', sickNo: 'ZY202612013' }
+
+async function currentPatient(url: string, token: string): Promise<unknown> {
+  const reply = await fetch(`${url}/api/mobileDoctor/doctorPatient/info?sickId=${LONG_STAY.sickId}&sickNo=${LONG_STAY.sickNo}`, { headers: { token, tenant: 'lanyu' } })
+  return ((await reply.json()) as { data: unknown }).data
+}
+
+// Page-side code goes as text, as in the workbench measurement.
+const openCatalogue = `(() => {
+  window.__benchOpened = performance.now()
+  void window.__testHooks.navigateTo('/pages/patient/emr/emr')
+})()`
+const catalogueShown = `document.querySelector('.emr[data-loaded="true"] .emr-cell') ? performance.now() - window.__benchOpened : 0`
+const tapFrontPage = `(() => {
+  window.__benchTapped = performance.now()
+  for (const button of document.querySelectorAll('.emr-cell__head')) if (button.textContent.trim() === '病案首页') button.click()
+})()`
+const firstPdfPage = `(() => {
+  const frame = document.querySelector('iframe.web-frame__view')
+  return frame && frame.contentDocument && frame.contentDocument.querySelector('canvas.pdf__page') ? performance.now() - window.__benchTapped : 0
+})()`
+
+async function until(page: Page, expression: string): Promise<number> {
+  const handle = await page.waitForFunction(expression, undefined, { polling: 'raf', timeout: 30000 })
+  return Math.round((await handle.jsonValue()) as number)
+}
+
+export const records: Measurement = {
+  name: 'records',
+  async measure({ browser, runs }) {
+    execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn'], { stdio: 'inherit' })
+    const server = await buildServer({ distDir: 'dist-e2e', testMode: false })
+    const url = await server.listen({ port: 0, host: '127.0.0.1' })
+    const shownMs: number[] = []
+    const frontPageMs: number[] = []
+    let catalogueBytes = 0
+    let pdfScriptFetched = false
+    try {
+      const reply = await fetch(`${url}/api/bases/userLogin/loginTest`, { headers: { tenant: '' } })
+      const token = ((await reply.json()) as { data: { token: string } }).data.token
+      const patient = await currentPatient(url, token)
+      for (let run = 0; run < runs; run++) {
+        const { page, bytesSoFar, close } = await coldPage(browser)
+        let watching = false
+        page.on('request', (request) => {
+          if (watching && /\/assets\/pdf[.-]/.test(request.url())) pdfScriptFetched = true
+        })
+        await storeToken(page, token)
+        await page.goto(url)
+        await page.waitForFunction(() => window.__testHooks?.pages().at(-1)?.route === 'pages/index/index' && document.querySelector('[data-test="tiles"][data-loaded="true"]'), undefined, { timeout: 20000 })
+        await page.evaluate((record) => window.__testHooks?.setPatient(record as never), patient)
+        const before = await bytesSoFar()
+        watching = true
+        await page.evaluate(openCatalogue)
+        shownMs.push(await until(page, catalogueShown))
+        watching = false
+        catalogueBytes = Math.max(catalogueBytes, (await bytesSoFar()) - before)
+        await page.evaluate(tapFrontPage)
+        frontPageMs.push(await until(page, firstPdfPage))
+        await close()
+      }
+    } finally {
+      await server.close()
+    }
+    const figures = {
+      shownMedianMs: median(shownMs),
+      shownMs,
+      catalogueScriptAndStyleGzipKB: kb(catalogueBytes),
+      pdfScriptInCatalogue: pdfScriptFetched,
+      frontPageFirstPdfPageMedianMs: median(frontPageMs),
+      frontPageFirstPdfPageMs: frontPageMs,
+      budgets,
+    }
+    const overBudget = exceeded({ shownMs: [figures.shownMedianMs, budgets.shownMs], catalogueKB: [figures.catalogueScriptAndStyleGzipKB, budgets.catalogueKB] })
+    if (pdfScriptFetched) overBudget.push('pdfScriptInCatalogue')
+    return { figures, overBudget }
+  },
+}
