@@ -59,7 +59,9 @@ export interface ColdPage {
 
 /** Opens a fresh page at phone size with the CPU slowed down and counts the script and style it fetches. */
 export async function coldPage(browser: Browser): Promise<ColdPage> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+  // The measurements read the page through evaluated text, which the server's script policy
+  // would refuse; the app itself runs under that policy unchanged.
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, bypassCSP: true })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })

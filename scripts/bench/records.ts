@@ -59,6 +59,10 @@ export const records: Measurement = {
         await storeToken(page, token)
         await page.goto(url)
         await page.waitForFunction(() => window.__testHooks?.pages().at(-1)?.route === 'pages/index/index' && document.querySelector('[data-test="tiles"][data-loaded="true"]'), undefined, { timeout: 20000 })
+        // The doctor opens a patient's records well after the start, once the workbench has
+        // finished its own work (its look-ahead fetches among it).
+        await page.waitForLoadState('networkidle')
+        await page.waitForTimeout(1000)
         await page.evaluate((record) => window.__testHooks?.setPatient(record as never), patient)
         const before = await bytesSoFar()
         watching = true

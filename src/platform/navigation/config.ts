@@ -27,8 +27,9 @@ function defaultConfig(): NavigationConfig {
     entryPage,
     tabBar,
     subWindows,
-    // One chunk per page, fetched the first time the page opens.
-    loadPage: pageLoaderFromGlob(import.meta.glob('/src/pages/**/*.vue')),
+    // One chunk per page, fetched the first time the page opens. A page's parts in a components/
+    // folder beside it are no pages: they go into the chunk of the page that imports them.
+    loadPage: pageLoaderFromGlob(import.meta.glob(['/src/pages/**/*.vue', '!/src/pages/**/components/**'])),
   }
 }
 
