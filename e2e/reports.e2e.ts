@@ -230,3 +230,50 @@ test.describe('inspections', () => {
     await expect(page.getByText('加载失败，点击重新加载')).toBeHidden()
   })
 })
+
+test.describe('pathology', () => {
+  const operated = data.pathology[0]
+  const patient = data.patients.find((entry) => entry.summary.sickNo === operated.sickNo)?.summary as PatientSummary
+
+  test('the list, a report handed over with its pictures, and the same report without the hand-over', async ({ page, demo }) => {
+    await openFor(page, await demo.demoToken(), patient, '/pages/patient/emr/pathology/pathology')
+    await expect(page.getByRole('heading', { name: `${patient.bedNo}床 病理报告` })).toBeVisible()
+    const rows = reportRows(page)
+    await expect(rows).toHaveCount(data.pathology.filter((entry) => entry.sickNo === patient.sickNo).length)
+    await expect(rows.first()).toContainText(`申请医师:${operated.applyDoc} ${operated.applyDate}`)
+    await rows.first().tap()
+    await expect(page.getByText(`报告号:${operated.repNo}`)).toBeVisible()
+    await expect(page.getByRole('img', { name: '病理图片' })).toHaveCount(2)
+    expect(await demo.calls('/api/mobileDoctor/assay/getRepData')).toHaveLength(0)
+    const address = (await page.evaluate(() => window.__testHooks?.pages().at(-1)?.query.data)) ?? ''
+    expect(address).not.toContain('imgStr')
+    await page.screenshot({ path: 'test-results/pathology-detail.png' })
+    // Opened with the same address but no hand-over (as after a reload): the pictures are fetched by the number.
+    await page.goBack()
+    await page.evaluate(async (data) => window.__testHooks?.navigateTo(`/pages/patient/emr/pathology/pathologyDetail?data=${encodeURIComponent(data)}`), address)
+    await expect(page.getByText(`报告号:${operated.repNo}`)).toBeVisible()
+    await expect(page.getByRole('img', { name: '病理图片' })).toHaveCount(2)
+    expect(await demo.calls('/api/mobileDoctor/assay/getRepData')).toHaveLength(1)
+  })
+
+  test('a pathology row of the inspections opens the report by its number', async ({ page, demo }) => {
+    await openFor(page, await demo.demoToken(), patient, '/pages/patient/inspect/inspect')
+    await reportRows(page).filter({ hasText: '病理报告' }).first().tap()
+    await expect(page.getByText(`报告诊断:${operated.repDiag}`)).toBeVisible()
+    const calls = await demo.calls<{ query: { repNo: string } }>('/api/mobileDoctor/assay/getRepData')
+    expect(calls.map((call) => call.query.repNo)).toEqual([operated.repNo])
+  })
+
+  test('a failed list and a failed report say so', async ({ page, demo }) => {
+    await demo.fail('http500', { path: '/api/mobileDoctor/assay/getPatientData' })
+    await openFor(page, await demo.demoToken(), patient, '/pages/patient/emr/pathology/pathology')
+    await expect(page.getByText('加载失败，点击重新加载')).toBeVisible()
+    await page.getByText('加载失败，点击重新加载').tap()
+    await expect(reportRows(page).first()).toBeVisible()
+    await demo.fail('http500', { path: '/api/mobileDoctor/assay/getRepData' })
+    await page.evaluate(async (repNo) => window.__testHooks?.navigateTo(`/pages/patient/emr/pathology/pathologyDetail?data=${repNo}`), operated.repNo)
+    await expect(page.getByText('加载失败，点击重新加载')).toBeVisible()
+    await page.getByText('加载失败，点击重新加载').tap()
+    await expect(page.getByText(`报告号:${operated.repNo}`)).toBeVisible()
+  })
+})
