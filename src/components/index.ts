@@ -6,6 +6,8 @@ import NoData from './noData/noData.vue'
 import type ImageFile from './imageFile/imageFile.vue'
 import type PagedList from './pagedList/PagedList.vue'
 import type SearchHeader from './searchHeader/searchHeader.vue'
+import type SwitchDoctor from './switchDoctor/switchDoctor.vue'
+import type SwitchPatient from './switchPatient/switchPatient.vue'
 import Split from './split/split.vue'
 import type VoicePack from './voicePack/voicePack.vue'
 
@@ -27,6 +29,8 @@ export const globalComponents = {
   vImageFile: defineAsyncComponent(() => import('./imageFile/imageFile.vue')),
   'v-voicePack': defineAsyncComponent(() => import('./voicePack/voicePack.vue')),
   'v-searchHeader': defineAsyncComponent(() => import('./searchHeader/searchHeader.vue')),
+  'v-switchPatient': defineAsyncComponent(() => import('./switchPatient/switchPatient.vue')),
+  'v-switchDoctor': defineAsyncComponent(() => import('./switchDoctor/switchDoctor.vue')),
 } as const
 
 export function registerGlobalComponents(app: App): void {
@@ -43,5 +47,7 @@ declare module 'vue' {
     vImageFile: typeof ImageFile
     'v-voicePack': typeof VoicePack
     'v-searchHeader': typeof SearchHeader
+    'v-switchPatient': typeof SwitchPatient
+    'v-switchDoctor': typeof SwitchDoctor
   }
 }

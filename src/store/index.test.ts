@@ -65,6 +65,25 @@ describe('initial state', () => {
   })
 })
 
+describe('SET_PATIENT', () => {
+  const newborn = { babyId: '10003601', babyName: '王芳之子', sex: '男', birthday: '2026-12-26 09:12:00' }
+  const mother = { babyName: '', sex: '', birthday: '', babyId: '0' }
+  const patient = { sickId: '100036', sickNo: 'ZY036', sickName: '王芳' }
+
+  it.each([
+    ['another sickId', { ...patient, sickId: '100001' }, mother],
+    ['another sickNo', { ...patient, sickNo: 'ZY037' }, mother],
+    ['an emptied patient', {}, mother],
+    ['the same patient in full', { ...patient, advanceAmount: 0, sickId: 100036 }, newborn],
+  ])('with %s leaves the newborn selection as expected', (_case, next, babyData) => {
+    const store = useAppStore()
+    store.SET_PATIENT(patient as never)
+    store.SET_BABYDATA(newborn)
+    store.SET_PATIENT(next as never)
+    expect(store.babyData).toEqual(babyData)
+  })
+})
+
 describe('reqUserInfo', () => {
   it('fills the store, the permission map and the storage keys from the doctor information', async () => {
     fetchMock.mockImplementation(() => ok(doctor()))

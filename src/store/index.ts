@@ -136,8 +136,13 @@ export const useAppStore = defineStore('app', {
     SET_PERMISSIONS(permissions: MenuId[]) {
       this.permissions = permissions
     },
+    /** Another patient (by `sickId` or `sickNo`) starts with the mother selected, not a newborn of the last one. */
     SET_PATIENT(patient: PatientSummary) {
+      const before = this.patient
       this.patient = patient
+      if (String(patient.sickId) !== String(before.sickId) || String(patient.sickNo) !== String(before.sickNo)) {
+        this.babyData = motherSelection()
+      }
     },
     SET_BABYDATA(babyData: BabyRecord) {
       this.babyData = babyData
