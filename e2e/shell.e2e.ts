@@ -17,6 +17,10 @@ test.describe('start-up', () => {
     for (const label of ['工作台', '患者', '扫一扫', '消息', '设置']) {
       await expect(page.getByText(label, { exact: true }).last()).toBeVisible()
     }
+    // The centre button's label stands on the line of the other labels.
+    const bottoms = await page.locator('.van-tabbar-item__text, .nav-tabbar__mid-text').evaluateAll((labels) => labels.map((label) => label.getBoundingClientRect().bottom))
+    expect(bottoms).toHaveLength(5)
+    for (const bottom of bottoms) expect(Math.abs(bottom - bottoms[0])).toBeLessThan(0.5)
     await expect(page.locator('[data-test="doctor"]')).toContainText('林澜')
     await page.screenshot({ path: 'test-results/shell-workbench.png' })
   })

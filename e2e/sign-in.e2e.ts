@@ -134,6 +134,12 @@ test.describe('sign-in', () => {
       await signInButton(page).tap()
       await expect(page.getByText(message)).toBeVisible()
       expect(await demo.calls('/api/bases/userLogin/loginPhone')).toEqual([])
+      // The toast is as wide as its message, on one line, and nothing behind it shows through.
+      const toast = page.locator('.van-toast', { hasText: message })
+      const lines = await toast.locator('.van-toast__text').evaluate((text) => Math.round(text.getBoundingClientRect().height / parseFloat(getComputedStyle(text).lineHeight)))
+      expect(lines).toBe(1)
+      await expect(toast).toHaveCSS('background-color', 'rgb(76, 76, 76)')
+      if (!phone) await page.screenshot({ path: 'test-results/sign-in-toast.png' })
     })
   }
 

@@ -1,18 +1,41 @@
-// The hospital logo sent with a verification code: a 32 x 32 JPEG, base64, without line breaks.
-export const HOSPITAL_LOGO_JPEG_BASE64 =
-  '/9j/4AAQSkZJRgABAQAAAQABAAD/4gHYSUNDX1BST0ZJTEUAAQEAAAHIAAAAAAQwAABtbnRyUkdCIFhZWiAH4AABAAEAAAAAAABh' +
-  'Y3NwAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAQAA9tYAAQAAAADTLQAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA' +
-  'AAAAAAAAAAAAAAAAAAAAAAAAAAlkZXNjAAAA8AAAACRyWFlaAAABFAAAABRnWFlaAAABKAAAABRiWFlaAAABPAAAABR3dHB0AAAB' +
-  'UAAAABRyVFJDAAABZAAAAChnVFJDAAABZAAAAChiVFJDAAABZAAAAChjcHJ0AAABjAAAADxtbHVjAAAAAAAAAAEAAAAMZW5VUwAA' +
-  'AAgAAAAcAHMAUgBHAEJYWVogAAAAAAAAb6IAADj1AAADkFhZWiAAAAAAAABimQAAt4UAABjaWFlaIAAAAAAAACSgAAAPhAAAts9Y' +
-  'WVogAAAAAAAA9tYAAQAAAADTLXBhcmEAAAAAAAQAAAACZmYAAPKnAAANWQAAE9AAAApbAAAAAAAAAABtbHVjAAAAAAAAAAEAAAAM' +
-  'ZW5VUwAAACAAAAAcAEcAbwBvAGcAbABlACAASQBuAGMALgAgADIAMAAxADb/2wBDABALDA4MChAODQ4SERATGCgaGBYWGDEjJR0o' +
-  'OjM9PDkzODdASFxOQERXRTc4UG1RV19iZ2hnPk1xeXBkeFxlZ2P/2wBDARESEhgVGC8aGi9jQjhCY2NjY2NjY2NjY2NjY2NjY2Nj' +
-  'Y2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2P/wAARCAAgACADASIAAhEBAxEB/8QAGAAAAgMAAAAAAAAAAAAAAAAAAwYC' +
-  'BAX/xAAtEAABAwIDBgYCAwAAAAAAAAABAgMFAAQREiETMUFRgeEGIiMyYpFSorHB0f/EABcBAAMBAAAAAAAAAAAAAAAAAAACBQH/' +
-  'xAAaEQEBAAMBAQAAAAAAAAAAAAABAgADESES/9oADAMBAAIRAxEAPwBxlpRqMt86hmcVohHPtShczkjcLKjcrbHBLZygUaWfaup9' +
-  '0Xbi0MtkoxQMSAOXX+aGWYd3Ru7uWTzdbCh+tUNWuYBTrk/bsq1B4ZG2nJG3WFC5W4OKXDmBpviZRqTt86PK4n3o5dqVERthvclm' +
-  'gn4tkmpxT7VpPtC0cWthag3isYE496NuuLH5PTDVdwn0+YS8t7i28TObHZJWtRcQp3DLgdSdev1VpRlHRgVR0h8RlP8AlbUtFtSb' +
-  'AQs5XE6oWOHalK5gZG3UfQLiRuU35sem+li5sOp0xrioXg8zTZZvM3pwNslX5LGg+zVa1t7i58To2+zK21Bay17QABh/QoFvDy1z' +
-  'gkocbRxLqsAOm+mqJi2oy3yIOZxWq1nj2ouyB49c2IbTzhn/2Q=='
+// The hospital logo sent with a verification code: a JPEG, base64, without line breaks. The
+// sign-in page shows it 72 px wide, so it is drawn at 144 x 144, sharp on a phone's 2x screen:
+// a blue disc with a white ring and a white cross.
+import jpeg from 'jpeg-js'
 
+const logoSize = 144
+
+const background: [number, number, number] = [236, 238, 243]
+const blue: [number, number, number] = [15, 125, 206]
+const white: [number, number, number] = [255, 255, 255]
+
+/** The colour at a point of the logo, in units of its size (0 to 1). */
+function colourAt(x: number, y: number): [number, number, number] {
+  const r = Math.hypot(x - 0.5, y - 0.5)
+  if (r > 0.48) return background
+  if (r > 0.41 && r < 0.44) return white
+  const arm = Math.abs(x - 0.5) < 0.07 && Math.abs(y - 0.5) < 0.24
+  const bar = Math.abs(y - 0.5) < 0.07 && Math.abs(x - 0.5) < 0.24
+  return arm || bar ? white : blue
+}
+
+function drawLogo(size: number): Buffer {
+  const data = Buffer.alloc(size * size * 4)
+  // Each pixel averages a 3 x 3 grid of samples, so that the disc and the cross have smooth edges.
+  const samples = 3
+  for (let py = 0; py < size; py += 1) {
+    for (let px = 0; px < size; px += 1) {
+      const sum = [0, 0, 0]
+      for (let sy = 0; sy < samples; sy += 1) {
+        for (let sx = 0; sx < samples; sx += 1) {
+          const colour = colourAt((px + (sx + 0.5) / samples) / size, (py + (sy + 0.5) / samples) / size)
+          for (let c = 0; c < 3; c += 1) sum[c] += colour[c]
+        }
+      }
+      data.set([...sum.map((value) => Math.round(value / samples ** 2)), 255], (py * size + px) * 4)
+    }
+  }
+  return jpeg.encode({ data, width: size, height: size }, 85).data
+}
+
+export const HOSPITAL_LOGO_JPEG_BASE64 = drawLogo(logoSize).toString('base64')

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { apiGet, serverForEachTest, signIn } from '../test-support'
+import jpeg from 'jpeg-js'
 import { demoSignIn } from '../settings'
 import type { DoctorInfo } from '../../src/types'
 
@@ -13,9 +14,11 @@ describe('verification code', () => {
     const reply = await apiGet<string>(server.app, `/api/bases/userLogin/loginPhoneCode?phone=${demoSignIn.phone}`)
     expect(reply).toMatchObject({ isSuccess: true, code: 200 })
     expect(reply.data).toMatch(/^[A-Za-z0-9+/]+=*$/)
-    const jpeg = Buffer.from(reply.data ?? '', 'base64')
-    expect([...jpeg.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff])
-    expect([...jpeg.subarray(-2)]).toEqual([0xff, 0xd9])
+    const picture = Buffer.from(reply.data ?? '', 'base64')
+    expect([...picture.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff])
+    expect([...picture.subarray(-2)]).toEqual([0xff, 0xd9])
+    // Drawn at twice the 72 px the sign-in page shows it at.
+    expect(jpeg.decode(picture)).toMatchObject({ width: 144, height: 144 })
   })
 
   it.each([
