@@ -147,3 +147,23 @@ test('a failed catalogue says so, and a retry loads it', async ({ page, request,
   await openSection(page, '入院记录')
   await expect(page.locator('.emr-cell--open .emr-list__row')).toHaveCount(1)
 })
+
+test.describe('the PDF page', () => {
+  for (const [name, url, text] of [
+    ['without an address says there is no front page', '', '没有病案首页'],
+    ['refuses an address that is no web address', 'javascript:alert(1)', '病案首页地址无效'],
+  ]) {
+    test(name, async ({ page }) => {
+      await page.goto(`/static/html/pdf?url=${encodeURIComponent(url)}`)
+      await expect(page.getByText(text)).toBeVisible()
+      await expect(page.locator('canvas')).toHaveCount(0)
+    })
+  }
+
+  test('says so when the document cannot be loaded (an expired or forged address)', async ({ page, demo }) => {
+    const forged = `${demo.url}/emrFiles/frontPage.pdf?id=100013&exp=1&sig=00`
+    await page.goto(`/static/html/pdf?url=${encodeURIComponent(forged)}`)
+    await expect(page.getByText('病案首页加载失败')).toBeVisible()
+    await expect(page).toHaveTitle('病案首页')
+  })
+})
