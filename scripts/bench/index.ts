@@ -3,5 +3,6 @@ import type { Measurement } from './kit'
 import { firstLoad } from './first-load'
 import { workbench } from './workbench'
 import { records } from './records'
+import { vitalSigns } from './vital-signs'
 
-export const measurements: Measurement[] = [firstLoad, workbench, records]
+export const measurements: Measurement[] = [firstLoad, workbench, records, vitalSigns]

@@ -3,6 +3,7 @@
 import { execFileSync } from 'node:child_process'
 import { gzipSync } from 'node:zlib'
 import type { Browser, Page } from '@playwright/test'
+import { buildServer } from '../../server/app'
 import { demoSignIn } from '../../server/settings'
 
 export const cpuSlowdown = 4
@@ -85,4 +86,20 @@ export async function demoToken(url: string): Promise<string> {
 /** Stores the token as a sign-in would have, before any script of the app runs. */
 export async function storeToken(page: Page, token: string): Promise<void> {
   await page.addInitScript((stored) => localStorage.setItem('doctor-user-token', JSON.stringify(stored)), token)
+}
+
+let e2eBuilt = false
+
+/**
+ * The end-to-end build, whose test hook opens pages no page of the production build links to
+ * yet, served by a demo hospital of its own. Built once per bench run.
+ */
+export async function serveE2eBuild(): Promise<{ url: string; close: () => Promise<void> }> {
+  if (!e2eBuilt) {
+    execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn'], { stdio: 'inherit' })
+    e2eBuilt = true
+  }
+  const server = await buildServer({ distDir: 'dist-e2e', testMode: false })
+  const url = await server.listen({ port: 0, host: '127.0.0.1' })
+  return { url, close: () => server.close() }
 }

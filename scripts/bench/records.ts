@@ -3,10 +3,8 @@
 // them); then, without a budget, from a tap on "病案首页" to the first PDF page painted.
 // Until the patient details page links here, the current patient is set through the test hook
 // of the end-to-end build, so this area measures that build (same code, plus the hook).
-import { execFileSync } from 'node:child_process'
 import type { Page } from '@playwright/test'
-import { buildServer } from '../../server/app'
-import { coldPage, exceeded, kb, median, storeToken, type Measurement } from './kit'
+import { coldPage, exceeded, kb, median, serveE2eBuild, storeToken, type Measurement } from './kit'
 
 const budgets = { shownMs: 300, catalogueKB: 60 }
 const LONG_STAY = { sickId: '100013', sickNo: 'ZY202612013' }
@@ -39,9 +37,7 @@ async function until(page: Page, expression: string): Promise<number> {
 export const records: Measurement = {
   name: 'records',
   async measure({ browser, runs }) {
-    execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn'], { stdio: 'inherit' })
-    const server = await buildServer({ distDir: 'dist-e2e', testMode: false })
-    const url = await server.listen({ port: 0, host: '127.0.0.1' })
+    const { url, close: closeServer } = await serveE2eBuild()
     const shownMs: number[] = []
     const frontPageMs: number[] = []
     let catalogueBytes = 0
@@ -75,7 +71,7 @@ export const records: Measurement = {
         await close()
       }
     } finally {
-      await server.close()
+      await closeServer()
     }
     const figures = {
       shownMedianMs: median(shownMs),

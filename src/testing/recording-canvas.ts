@@ -11,6 +11,7 @@ export type DrawnShape =
   | { kind: 'circle'; x: number; y: number; radius: number; color: string; filled: boolean }
   | { kind: 'text'; text: string; x: number; y: number; size: number; color: string; align: CanvasTextAlign; baseline: CanvasTextBaseline }
   | { kind: 'clear'; x: number; y: number; width: number; height: number; transform: number[] }
+  | { kind: 'image'; image: unknown; x: number; y: number; transform: number[] }
 
 type PathPart = { kind: 'move' | 'line'; point: Point } | { kind: 'arc'; x: number; y: number; radius: number }
 
@@ -75,6 +76,10 @@ export class RecordingContext {
   clearRect(x: number, y: number, width: number, height: number): void {
     this.calls.push('clearRect')
     this.shapes.push({ kind: 'clear', x, y, width, height, transform: [...this.transform] })
+  }
+  drawImage(image: unknown, x: number, y: number): void {
+    this.calls.push('drawImage')
+    this.shapes.push({ kind: 'image', image, x, y, transform: [...this.transform] })
   }
   setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
     this.calls.push(`setTransform:${[a, b, c, d, e, f].join(',')}`)

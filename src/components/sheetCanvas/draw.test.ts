@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { MeasurementRow, SheetData } from '@/types'
 import { RecordingContext, fakeTextWidth } from '@/testing/recording-canvas'
-import { drawSheet, SheetPainter } from './draw'
+import { drawBackground, drawWeek, SheetPainter } from './draw'
 import { createSettings, pulseY, temperatureY, timeX, slotHours, type SheetConfig } from './layout'
 import { prepareSheet } from './prepare'
 
@@ -23,7 +23,9 @@ function rows(...measurements: MeasurementRow[]): SheetData['scdInSub'] {
 function draw(sheet: SheetData, custom: SheetConfig = config): RecordingContext {
   const context = new RecordingContext()
   const used = createSettings(custom)
-  drawSheet(context, prepareSheet(sheet, used), used)
+  const model = prepareSheet(sheet, used)
+  drawBackground(context, model.hours, used)
+  drawWeek(context, model, used)
   return context
 }
 
@@ -93,10 +95,10 @@ describe('the grid', () => {
     context.font = '9px sans-serif'
     const painter = new SheetPainter(context, createSettings(narrow))
     const width = (text: string) => fakeTextWidth(text, 9)
-    expect(painter.fitted('血压(mmHg)')).toBe('血压(...')
+    expect(painter.fitted('血压(mmHg)', 9)).toBe('血压(...')
     expect(width('血压(...')).toBeLessThanOrEqual(40)
     expect(width('血压(m...')).toBeGreaterThan(40)
-    expect(painter.fitted('120/80')).toBe('120/80')
+    expect(painter.fitted('120/80', 9)).toBe('120/80')
     const labels = draw(sheetOf({}), narrow)
       .texts()
       .filter((text) => text.x === 25 && text.y > 600)

@@ -1,7 +1,8 @@
 // Draws a prepared week onto a 2D context, in the order of the paper sheet: grid, scales,
-// header rows, events and curves, breath values, footer rows.
+// header rows, events and curves, breath values, footer rows. The parts every week of a layout
+// shares (grid, scales, row labels) can be drawn apart, once, as the week's background.
 import { gridBottom, pulseY, slotWidth, temperatureY, timeX, type SheetSettings } from './layout'
-import { cleanValue, isPlottable, nextDate, retestSeparator, type SheetModel, type SheetPoint } from './prepare'
+import { cleanValue, footerLabels, headerLabels, isPlottable, nextDate, retestSeparator, type SheetModel, type SheetPoint } from './prepare'
 
 /** The part of a canvas 2D context the chart draws with. */
 export type SheetContext = Pick<
@@ -33,51 +34,82 @@ export interface TextOptions {
   align?: CanvasTextAlign
 }
 
-/** The chart's drawing primitives on one context. */
+/**
+ * The chart's drawing primitives on one context. Setting a font or a colour and stroking a path
+ * cost far more than a segment does, so styles are set only when they change, and a run of
+ * lines in one style goes out as one path: the painting order stays that of the calls.
+ */
 export class SheetPainter {
+  private openLine: string | undefined
+  private readonly styles = new Map<string, string | number>()
+
   constructor(
     private readonly context: SheetContext,
     private readonly settings: SheetSettings,
   ) {}
 
+  private set<K extends 'strokeStyle' | 'fillStyle' | 'lineWidth' | 'font' | 'textAlign' | 'textBaseline'>(key: K, value: SheetContext[K] & (string | number)): void {
+    if (this.styles.get(key) === value) return
+    this.styles.set(key, value)
+    this.context[key] = value
+  }
+
+  /** Strokes the run of lines still open. */
+  flush(): void {
+    if (this.openLine === undefined) return
+    this.openLine = undefined
+    this.context.stroke()
+  }
+
   line(x1: number, y1: number, x2: number, y2: number, color = defaultLineColor, width = 0.5): void {
-    const context = this.context
-    context.beginPath()
-    context.moveTo(x1, y1)
-    context.lineTo(x2, y2)
-    context.strokeStyle = color
-    context.lineWidth = width
-    context.stroke()
+    const style = `${color}/${width}`
+    if (this.openLine !== style) {
+      this.flush()
+      this.set('strokeStyle', color)
+      this.set('lineWidth', width)
+      this.context.beginPath()
+      this.openLine = style
+    }
+    this.context.moveTo(x1, y1)
+    this.context.lineTo(x2, y2)
   }
 
   dashLine(x1: number, y1: number, x2: number, y2: number, color = '#000'): void {
+    this.flush()
     this.context.setLineDash([5, 5])
     this.line(x1, y1, x2, y2, color)
+    this.flush()
     this.context.setLineDash([])
   }
 
   circle(x: number, y: number, color: string, filled: boolean): void {
+    this.flush()
     const context = this.context
     context.beginPath()
     context.arc(x, y, this.settings.spotRadius, 0, 2 * Math.PI)
     if (filled) {
-      context.fillStyle = color
+      this.set('fillStyle', color)
       context.fill()
     } else {
-      context.strokeStyle = color
-      context.lineWidth = 0.5
+      this.set('strokeStyle', color)
+      this.set('lineWidth', 0.5)
       context.stroke()
     }
   }
 
-  private useFont(size: number): void {
-    this.context.font = `${size}px sans-serif`
+  private useText(size: number, color: string, align: CanvasTextAlign): void {
+    this.flush()
+    this.set('font', `${size}px sans-serif`)
+    this.set('textAlign', align)
+    this.set('textBaseline', 'middle')
+    this.set('fillStyle', color)
   }
 
   /** A text no wider than one day column: cut to its longest start that fits with "...". */
-  fitted(text: string): string {
+  fitted(text: string, size: number): string {
     const limit = this.settings.rightItemWidth
-    if (this.context.measureText(text).width <= limit) return text
+    // No glyph of the chart is wider than its font size: most texts fit without measuring.
+    if (text.length * size <= limit || this.context.measureText(text).width <= limit) return text
     for (let count = 1; count < text.length; count++) {
       if (this.context.measureText(text.slice(0, count) + ellipsis).width > limit) return text.slice(0, count - 1) + ellipsis
     }
@@ -86,23 +118,16 @@ export class SheetPainter {
 
   text(text: string | number, x: number, y: number, options: TextOptions = {}): void {
     if (text === '' || text === 0) return
-    const context = this.context
-    this.useFont(options.size ?? this.settings.fontSize)
-    context.textAlign = options.align ?? 'center'
-    context.textBaseline = 'middle'
-    context.fillStyle = options.color ?? '#000'
-    context.fillText(this.fitted(String(text)), x, y)
+    const size = options.size ?? this.settings.fontSize
+    this.useText(size, options.color ?? '#000', options.align ?? 'center')
+    this.context.fillText(this.fitted(String(text), size), x, y)
   }
 
   /** Pieces one under the other, `size` apart; nothing is cut. */
   breakText(pieces: readonly string[], x: number, y: number, options: Omit<TextOptions, 'align'> = {}): void {
     const size = options.size ?? this.settings.fontSize
-    const context = this.context
-    this.useFont(size)
-    context.textAlign = 'center'
-    context.textBaseline = 'middle'
-    context.fillStyle = options.color ?? '#000'
-    pieces.forEach((piece, index) => context.fillText(piece, x, y + index * size))
+    this.useText(size, options.color ?? '#000', 'center')
+    pieces.forEach((piece, index) => this.context.fillText(piece, x, y + index * size))
   }
 }
 
@@ -113,11 +138,10 @@ interface Frame {
   model: SheetModel
 }
 
-function drawGrid({ painter, settings, model }: Frame): void {
+function drawGrid(painter: SheetPainter, settings: SheetSettings, hours: readonly number[]): void {
   const { height: h, mainTableHeight: g, leftTableWidth: L, canvasWidth: W, rightItemWidth: w, columnNumber } = settings
   const bottom = gridBottom(settings)
   for (let row = 1; row <= 4; row++) painter.line(0, row * h, W, row * h)
-  const hours = model.hours
   const s = slotWidth(settings, hours)
   const k = hours.length
   painter.text('时间', L / 2, 3 * h + h / 2)
@@ -143,7 +167,7 @@ function drawGrid({ painter, settings, model }: Frame): void {
   painter.text('(次/min)', L / 2, bottom + h + h / 3)
 }
 
-function drawScales({ painter, settings }: Frame): void {
+function drawScales(painter: SheetPainter, settings: SheetSettings): void {
   const { height: h, mainTableHeight: g, leftTableWidth: L } = settings
   painter.breakText(['脉', '搏', '(次/', 'min)'], L / 4, 4 * h + 18)
   painter.breakText(['体', '温', '℃'], (3 * L) / 4, 4 * h + 18)
@@ -156,13 +180,20 @@ function dayCentre(settings: SheetSettings, column: number): number {
   return settings.leftTableWidth + column * settings.rightItemWidth + settings.rightItemWidth / 2
 }
 
-function drawRows(painter: SheetPainter, settings: SheetSettings, rows: readonly string[][], top: number, valueColor: (row: number) => string): void {
-  const h = settings.height
-  rows.forEach(([label, ...values], row) => {
-    const y = top + row * h + h / 2
-    painter.text(label, settings.leftTableWidth / 2, y)
+function drawLabels(painter: SheetPainter, settings: SheetSettings, labels: readonly string[], top: number): void {
+  labels.forEach((label, row) => painter.text(label, settings.leftTableWidth / 2, top + row * settings.height + settings.height / 2))
+}
+
+/** The values of header or footer rows (each row its label first) at the centres of the day columns. */
+function drawValues(painter: SheetPainter, settings: SheetSettings, rows: readonly string[][], top: number, valueColor: (row: number) => string): void {
+  rows.forEach(([, ...values], row) => {
+    const y = top + row * settings.height + settings.height / 2
     values.forEach((value, column) => painter.text(value, dayCentre(settings, column), y, { color: valueColor(row) }))
   })
+}
+
+function footerTop(settings: SheetSettings): number {
+  return gridBottom(settings) + 2 * settings.height
 }
 
 type Scale = (value: number, settings: SheetSettings) => number
@@ -189,15 +220,18 @@ function spot(frame: Frame, point: SheetPoint, x: number, y: number, color: stri
   painter.line(x - d, y + d, x + d, y - d, color)
 }
 
+interface Placed {
+  point: SheetPoint
+  x: number
+  /** Where the measured value lies on the curve's scale. */
+  y: number
+}
+
 /** A point's spot, its link to the next point of its curve, and for a retest its mark. */
-function drawPoint(frame: Frame, point: SheetPoint, next: SheetPoint | undefined, scale: Scale, color: string, filled: boolean): void {
+function drawPoint(frame: Frame, { point, x, y }: Placed, next: Placed | undefined, scale: Scale, color: string, filled: boolean): void {
   const { painter, settings, model } = frame
-  const x = timeX(point.time, model.dates, settings, model.hours)
-  const y = scale(Number(measured(point)), settings)
   spot(frame, point, x, y, color, filled)
-  if (next && linked(point, next, model.egressTimes)) {
-    painter.line(x, y, timeX(next.time, model.dates, settings, model.hours), scale(Number(measured(next)), settings), color)
-  }
+  if (next && linked(point, next.point, model.egressTimes)) painter.line(x, y, next.x, next.y, color)
   const value = cleanValue(point.value)
   if (scale === temperatureY && value.includes(retestSeparator)) {
     const retestY = scale(Number(value.split(retestSeparator)[1]), settings)
@@ -207,7 +241,9 @@ function drawPoint(frame: Frame, point: SheetPoint, next: SheetPoint | undefined
 }
 
 function drawCurve(frame: Frame, points: readonly SheetPoint[], scale: Scale, color: string, filled: boolean): void {
-  points.forEach((point, index) => drawPoint(frame, point, points[index + 1], scale, color, filled))
+  const { settings, model } = frame
+  const placed = points.map((point) => ({ point, x: timeX(point.time, model.dates, settings, model.hours), y: scale(Number(measured(point)), settings) }))
+  placed.forEach((at, index) => drawPoint(frame, at, placed[index + 1], scale, color, filled))
 }
 
 function drawMeasurements(frame: Frame): void {
@@ -233,14 +269,26 @@ function drawBreaths({ painter, settings, model }: Frame): void {
   })
 }
 
-/** Draws the whole week; the caller has cleared the canvas. */
-export function drawSheet(context: SheetContext, model: SheetModel, settings: SheetSettings): void {
+/**
+ * What every week of one layout shares: the grid with its time row, the scales and the labels
+ * of the header and footer rows. The chart keeps it as a picture and draws the weeks over it.
+ */
+export function drawBackground(context: SheetContext, hours: readonly number[], settings: SheetSettings): void {
+  const painter = new SheetPainter(context, settings)
+  drawGrid(painter, settings, hours)
+  drawScales(painter, settings)
+  drawLabels(painter, settings, headerLabels, 0)
+  drawLabels(painter, settings, footerLabels, footerTop(settings))
+  painter.flush()
+}
+
+/** The week over its background: header values, events and curves, breath values, footer values. */
+export function drawWeek(context: SheetContext, model: SheetModel, settings: SheetSettings): void {
   const frame: Frame = { painter: new SheetPainter(context, settings), settings, model }
-  drawGrid(frame)
-  drawScales(frame)
-  drawRows(frame.painter, settings, model.headerRows, 0, () => valueColor)
+  drawValues(frame.painter, settings, model.headerRows, 0, () => valueColor)
   drawMeasurements(frame)
   drawBreaths(frame)
   const allergyRow = model.footerRows.length - 1
-  drawRows(frame.painter, settings, model.footerRows, gridBottom(settings) + 2 * settings.height, (row) => (row === allergyRow ? settings.pulseColor : valueColor))
+  drawValues(frame.painter, settings, model.footerRows, footerTop(settings), (row) => (row === allergyRow ? settings.pulseColor : valueColor))
+  frame.painter.flush()
 }

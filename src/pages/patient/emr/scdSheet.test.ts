@@ -170,9 +170,9 @@ describe('the sheet page', () => {
     context.shapes.length = 0
     await page().find('[aria-label="下一周"]').trigger('click')
     await vi.advanceTimersByTimeAsync(200)
-    expect(context.shapes[0]).toMatchObject({ kind: 'clear' })
+    // The grid alone: cleared, the background laid, no date.
+    expect(context.shapes.slice(0, 2).map((shape) => shape.kind)).toEqual(['clear', 'image'])
     expect(drawnDates()).toEqual([])
-    expect(context.texts().some((text) => text.text === '住院天数')).toBe(true)
     expect(arrows()).toEqual({ left: true, right: true })
     expect(toast.mock.calls.map(([text]) => text)).toEqual(toasts)
     expect(hideLoading).toHaveBeenCalled()
