@@ -18,8 +18,11 @@ async function openSheet(page: Page, demo: DemoServer, before?: () => Promise<vo
   await page.clock.setFixedTime(new Date(`${TODAY}T10:30:00+08:00`))
   await openSignedIn(page, await demo.demoToken())
   await page.evaluate((patient) => window.__testHooks?.setPatient(patient), PATIENT)
-  await page.evaluate(() => window.__testHooks?.navigateTo('/pages/patient/emr/scdSheet'))
-  await expect(page.getByText('三测单', { exact: true })).toBeVisible()
+  // The patient's records, as the details page opens them, then their 三测单 row.
+  await page.evaluate(() => window.__testHooks?.navigateTo('/pages/patient/emr/emr'))
+  await page.getByRole('button', { name: '三测单' }).tap()
+  await expect(page.getByText('日期选择:')).toBeVisible()
+  await expect.poll(() => routes(page)).toEqual(['pages/index/index', 'pages/patient/emr/emr', 'pages/patient/emr/scdSheet'])
 }
 
 // Closed toasts stay in the page, hidden.
@@ -90,12 +93,12 @@ test('the sheet opens on this week, steps back a week and shows a picked day\'s 
   expect((await demo.calls<SheetCall>(CHART)).at(-1)?.body).toMatchObject({ date: TODAY, pageNo: 2 })
 })
 
-test('leaving the sheet backwards keeps the app working; the chart waits a second for its reply', async ({ page, demo }) => {
+test('the sheet shows the mask until its chart is drawn, and the back button returns to the records', async ({ page, demo }) => {
   await openSheet(page, demo)
   await expect(mask(page).first()).toBeVisible()
   await chartDrawn(page)
   await page.getByRole('button', { name: '返回' }).tap()
-  await expect.poll(() => routes(page)).toEqual(['pages/index/index'])
+  await expect.poll(() => routes(page)).toEqual(['pages/index/index', 'pages/patient/emr/emr'])
 })
 
 test('a failed load draws the empty week and says so once', async ({ page, demo }) => {
