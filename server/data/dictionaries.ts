@@ -68,6 +68,79 @@ const DRUGS: DrugLine[] = [
   ['黄芪饮片', '15g', 'g', '袋', 1.5, '03'],
 ]
 
+// The rest of the pharmacy's formulary: with it a common search ("注射液") spans several pages,
+// as it does in a hospital's real dictionary.
+const FORMULARY: DrugLine[] = [
+  ['盐酸多巴胺注射液', '20mg:2ml', 'mg', '支', 2.1, '01', 'alert'],
+  ['重酒石酸去甲肾上腺素注射液', '2mg:1ml', 'mg', '支', 3.6, '01', 'alert'],
+  ['盐酸肾上腺素注射液', '1mg:1ml', 'mg', '支', 1.5, '01', 'alert'],
+  ['硝酸甘油注射液', '5mg:1ml', 'mg', '支', 4.8],
+  ['盐酸利多卡因注射液', '0.1g:5ml', 'g', '支', 1.1],
+  ['去乙酰毛花苷注射液', '0.4mg:2ml', 'mg', '支', 6.2, '01', 'alert'],
+  ['盐酸艾司洛尔注射液', '0.2g:2ml', 'g', '支', 38.0],
+  ['注射用硝普钠', '50mg', 'mg', '瓶', 15.0, '01', 'alert'],
+  ['肝素钠注射液', '12500U:2ml', 'U', '支', 9.8, '01', 'alert'],
+  ['注射用阿替普酶', '50mg', 'mg', '瓶', 4600.0, '01', 'alert'],
+  ['地塞米松磷酸钠注射液', '5mg:1ml', 'mg', '支', 0.6],
+  ['注射用甲泼尼龙琥珀酸钠', '40mg', 'mg', '瓶', 22.0],
+  ['氢化可的松注射液', '100mg:20ml', 'mg', '支', 5.4],
+  ['盐酸氨溴索注射液', '15mg:2ml', 'mg', '支', 4.5],
+  ['多索茶碱注射液', '0.1g:10ml', 'g', '支', 12.6],
+  ['注射用头孢他啶', '1g', 'g', '瓶', 16.8, '01', 'cephalosporin'],
+  ['注射用头孢哌酮钠舒巴坦钠', '1.5g', 'g', '瓶', 28.4, '01', 'cephalosporin'],
+  ['注射用哌拉西林钠他唑巴坦钠', '4.5g', 'g', '瓶', 45.0, '01', 'penicillin'],
+  ['注射用美罗培南', '0.5g', 'g', '瓶', 88.0],
+  ['注射用亚胺培南西司他丁钠', '1g', 'g', '瓶', 120.0],
+  ['盐酸莫西沙星氯化钠注射液', '0.4g:250ml', 'g', '袋', 68.0],
+  ['注射用万古霉素', '0.5g', 'g', '瓶', 96.0],
+  ['甲硝唑氯化钠注射液', '0.5g:100ml', 'g', '袋', 3.2],
+  ['氟康唑氯化钠注射液', '0.2g:100ml', 'g', '袋', 26.0],
+  ['注射用阿昔洛韦', '0.25g', 'g', '瓶', 8.6],
+  ['注射用泮托拉唑钠', '40mg', 'mg', '瓶', 19.8],
+  ['注射用艾司奥美拉唑钠', '40mg', 'mg', '瓶', 39.0],
+  ['盐酸昂丹司琼注射液', '8mg:4ml', 'mg', '支', 7.5],
+  ['注射用生长抑素', '3mg', 'mg', '瓶', 135.0],
+  ['维生素K1注射液', '10mg:1ml', 'mg', '支', 1.8],
+  ['氨甲环酸注射液', '0.5g:5ml', 'g', '支', 3.9],
+  ['酚磺乙胺注射液', '0.5g:2ml', 'g', '支', 1.3],
+  ['10%葡萄糖注射液', '500ml', 'ml', '袋', 4.6],
+  ['50%葡萄糖注射液', '20ml', 'ml', '支', 0.9],
+  ['葡萄糖氯化钠注射液', '500ml', 'ml', '袋', 4.8],
+  ['复方氯化钠注射液', '500ml', 'ml', '袋', 4.3],
+  ['乳酸钠林格注射液', '500ml', 'ml', '袋', 8.9],
+  ['碳酸氢钠注射液', '12.5g:250ml', 'g', '瓶', 5.6],
+  ['10%氯化钠注射液', '1g:10ml', 'g', '支', 0.7, '01', 'alert'],
+  ['葡萄糖酸钙注射液', '1g:10ml', 'g', '支', 1.0],
+  ['硫酸镁注射液', '2.5g:10ml', 'g', '支', 1.2, '01', 'alert'],
+  ['门冬氨酸钾镁注射液', '10ml', 'ml', '支', 3.3],
+  ['人血白蛋白注射液', '10g:50ml', 'g', '瓶', 380.0],
+  ['脂肪乳注射液（C14-24）', '20%:250ml', 'ml', '瓶', 62.0],
+  ['复方氨基酸注射液（18AA）', '250ml', 'ml', '瓶', 28.0],
+  ['注射用水溶性维生素', '1支', '支', '瓶', 18.0],
+  ['盐酸吗啡注射液', '10mg:1ml', 'mg', '支', 3.2, '01', 'alert'],
+  ['枸橼酸芬太尼注射液', '0.1mg:2ml', 'mg', '支', 9.6, '01', 'alert'],
+  ['地西泮注射液', '10mg:2ml', 'mg', '支', 0.8],
+  ['咪达唑仑注射液', '5mg:1ml', 'mg', '支', 8.4, '01', 'alert'],
+  ['丙泊酚乳状注射液', '0.2g:20ml', 'g', '支', 36.0, '01', 'alert'],
+  ['甘露醇注射液', '50g:250ml', 'g', '瓶', 6.5],
+  ['注射用丹参多酚酸盐', '100mg', 'mg', '瓶', 42.0, '02'],
+  ['血塞通注射液', '0.25g:10ml', 'g', '支', 12.0, '02'],
+  ['参麦注射液', '20ml', 'ml', '支', 16.0, '02'],
+  ['苯磺酸左氨氯地平片', '2.5mg*14片', 'mg', '盒', 16.2],
+  ['厄贝沙坦片', '0.15g*7片', 'g', '盒', 13.5],
+  ['沙库巴曲缬沙坦钠片', '100mg*14片', 'mg', '盒', 98.0],
+  ['盐酸二甲双胍片', '0.5g*20片', 'g', '盒', 6.8],
+  ['格列美脲片', '2mg*15片', 'mg', '盒', 11.2],
+  ['达格列净片', '10mg*14片', 'mg', '盒', 58.0],
+  ['华法林钠片', '2.5mg*60片', 'mg', '瓶', 14.0, '01', 'alert'],
+  ['利伐沙班片', '10mg*5片', 'mg', '盒', 45.0],
+  ['替格瑞洛片', '90mg*14片', 'mg', '盒', 56.0],
+  ['泮托拉唑钠肠溶片', '40mg*7片', 'mg', '盒', 15.6],
+  ['铝碳酸镁咀嚼片', '0.5g*20片', 'g', '盒', 12.8],
+  ['蒙脱石散', '3g*10袋', 'g', '盒', 11.0],
+  ['氯雷他定片', '10mg*6片', 'mg', '盒', 9.8],
+]
+
 type PlainLine = [content: string, type: string, unit: string | null, price: number, execDeptId: string | null, execDeptName: string | null]
 
 const OTHER_CONTENTS: PlainLine[] = [
@@ -154,6 +227,10 @@ export function createOrderDictionary(): DemoDictEntry[] {
     const entry = { orderContent, orderType: '05', localType: 3, unit: null, totalUnit: '次', price, spec: null, execDeptId, execDeptName }
     add(3, entry, false, contrast ? 'iodine' : '')
   }
+  for (const [orderContent, spec, unit, totalUnit, price, type = '01', flags = ''] of FORMULARY) {
+    const entry = { orderContent, orderType: type, localType: 1, unit, totalUnit, price, spec, execDeptId: '113', execDeptName: '住院药房' }
+    add(1, entry, flags === 'alert', flags === 'alert' ? '' : flags)
+  }
   return rows
 }
 
@@ -187,6 +264,13 @@ export const FREQUENCIES: DemoFrequency[] = [
   { name: '立即', code: 'st', execNum: 1, cycleday: 1, cycledw: '天', times: [] },
   { name: '必要时', code: 'prn', execNum: 1, cycleday: 1, cycledw: '天', times: [] },
   { name: '持续', code: 'cont', execNum: 1, cycleday: 1, cycledw: '天', times: [] },
+  // Rarer frequencies, after the common ones: the list runs past one page of 30.
+  ...[2, 3, 4, 6].map((hours): DemoFrequency => ({ name: `每${hours}小时一次`, code: `q${hours}h`, execNum: 1, cycleday: hours, cycledw: '小时', times: [] })),
+  ...[2, 3].map((days): DemoFrequency => ({ name: `每${days}天一次`, code: `q${days}d`, execNum: 1, cycleday: days, cycledw: '天', times: ['08:00'] })),
+  ...['两', '三'].map((times, index): DemoFrequency => ({ name: `每周${times}次`, code: `biw${index}`, execNum: index + 2, cycleday: 7, cycledw: '天', times: ['08:00'] })),
+  ...['早', '午', '晚', '睡前', '餐前', '餐后', '空腹', '术前', '术中', '术后', '临睡', '晨起', '透析前', '透析后', '化疗前', '化疗日', '输血前', '检查前', '分娩后', '外出前', '发热时', '疼痛时', '呕吐时', '喘憋时', '烦躁时'].map(
+    (moment, index): DemoFrequency => ({ name: `${moment}一次`, code: `m${String(index + 1).padStart(2, '0')}`, execNum: 1, cycleday: 1, cycledw: '天', times: [] }),
+  ),
 ]
 
 export const USAGES: UsageRow[] = [

@@ -317,6 +317,100 @@ function memos(store: OrderStore, writer: OrderWriter, patients: readonly DemoPa
   store.notes.sort((a, b) => a.orderTime.localeCompare(b.orderTime))
 }
 
+/** Long-term plans of a long stay in cardiology, beyond the first days' orders. */
+const LONG_STAY_LONG: GroupPlan[] = [
+  { items: [['瑞舒伐他汀钙片', '10']], usage: '口服', frequency: '每晚一次', addType: 0 },
+  { items: [['苯磺酸氨氯地平片', '5']], usage: '口服', frequency: '每日一次', addType: 0 },
+  { items: [['缬沙坦胶囊', '80']], usage: '口服', frequency: '每日一次', addType: 0 },
+  { items: [['螺内酯片', '20']], usage: '口服', frequency: '每日一次', addType: 0 },
+  { items: [['单硝酸异山梨酯缓释片', '40']], usage: '口服', frequency: '每日一次', addType: 0 },
+  { items: [['麝香保心丸', '2']], usage: '舌下含服', frequency: '每日三次', addType: 0 },
+  { items: [['通心络胶囊', '3']], usage: '口服', frequency: '每日三次', addType: 0 },
+  { items: [['持续低流量吸氧', '']], usage: '', frequency: '持续', addType: 0 },
+  { items: [['测血压 q4h', '']], usage: '', frequency: '每日四次', addType: 0 },
+  { items: [['记24小时出入量', '']], usage: '', frequency: '每日一次', addType: 0 },
+  { items: [['静脉留置针护理', '']], usage: '', frequency: '每日一次', addType: 0 },
+  { items: [['银杏叶片', '19.2']], usage: '口服', frequency: '每日三次', addType: 0 },
+  { items: [['乳果糖口服溶液', '15']], usage: '口服', frequency: '每日两次', addType: 0 },
+  { items: [['5%葡萄糖注射液', '250'], ['盐酸胺碘酮注射液', '300']], usage: '微量泵入', frequency: '持续', addType: 0 },
+  { items: [['0.9%氯化钠注射液', '100', '100ml'], ['注射用奥美拉唑钠', '40']], usage: '静脉滴注', frequency: '每日一次', addType: 0 },
+  { items: [['呋塞米注射液', '20']], usage: '静脉注射', frequency: '每日一次', addType: 0 },
+  { items: [['胰岛素注射液', '6']], usage: '皮下注射', frequency: '每日三次', addType: 0 },
+  { items: [['糖尿病饮食', '']], usage: '', frequency: '', addType: 0 },
+]
+const LONG_STAY_TEMPORARY: GroupPlan[] = [
+  { items: [['肌钙蛋白I', '']], usage: '', frequency: '立即', addType: 1 },
+  { items: [['N末端脑钠肽前体', '']], usage: '', frequency: '立即', addType: 1 },
+  { items: [['凝血四项', '']], usage: '', frequency: '立即', addType: 1 },
+  { items: [['心肌酶谱', '']], usage: '', frequency: '立即', addType: 1 },
+  { items: [['D-二聚体', '']], usage: '', frequency: '立即', addType: 1 },
+  { items: [['心脏彩超', '']], usage: '', frequency: '立即', addType: 1 },
+  { items: [['动态心电图（24小时）', '']], usage: '', frequency: '立即', addType: 1 },
+  { items: [['颈动脉彩超', '']], usage: '', frequency: '立即', addType: 1 },
+  { items: [['0.9%氯化钠注射液', '10', '100ml'], ['呋塞米注射液', '20']], usage: '静脉注射', frequency: '立即', addType: 1 },
+  { items: [['血脂四项', '']], usage: '', frequency: '立即', addType: 1 },
+]
+
+/**
+ * The demo doctor's longest stay in cardiology, staying on, gets the orders of a long stay: long-term lists
+ * that run over three pages, some of them still unverified (an infusion of two drugs among
+ * them), a group of two order types, and temporary lists over two pages.
+ */
+function longStay(writer: OrderWriter, dictionary: readonly DemoDictEntry[], patients: readonly DemoPatient[], doctors: readonly DemoDoctor[], today: number): void {
+  const [owner] = doctors
+  const patient = patients
+    .filter(({ attendingEmpId, summary, transfer }) => attendingEmpId === owner.empId && summary.deptId === '101' && !summary.dischargeTime && !transfer)
+    .sort((a, b) => a.summary.admissionTime.localeCompare(b.summary.admissionTime))[0]
+  if (!patient) return
+  const colleague = doctors.find((doctor) => doctor.empId !== owner.empId && doctor.posts.some((post) => post.deptId === '101')) ?? owner
+  const target = { sickId: patient.summary.sickId, sickNo: patient.summary.sickNo, babyId: '0' }
+  const admitted = Date.parse(patient.summary.admissionTime.replace(' ', 'T') + '+08:00')
+  const days = Math.max(2, Math.floor((today - admitted) / DAY_MS))
+  const toItems = (plan: GroupPlan): Item[] => plan.items.map(([content, dosage, spec]) => ({ entry: find(dictionary, content, spec), dosage }))
+  const dayAt = (n: number, count: number, hour: number) => formatDateTime(admitted + Math.floor(((n + 1) * days * DAY_MS) / (count + 1)) + hour * HOUR_MS)
+  LONG_STAY_LONG.forEach((plan, n) => {
+    const doctor = n % 3 === 2 ? colleague : owner
+    // The last groups were given this morning and wait for the nurse's check.
+    const unverified = n >= LONG_STAY_LONG.length - 4
+    const stopped = !unverified && n % 5 === 1
+    writer.addGroup(target, toItems(plan), {
+      addType: 0,
+      orderUsage: plan.usage,
+      frequency: plan.frequency,
+      orderDoctor: doctor.empId,
+      orderDoctorName: doctor.name,
+      orderTime: unverified ? formatDateTime(today + (7 * 60 + n) * MINUTE_MS) : dayAt(n, LONG_STAY_LONG.length, 9),
+      urgent: n === LONG_STAY_LONG.length - 2,
+      orderStatus: unverified ? 0 : stopped ? 4 : 2,
+      isStop: stopped,
+      stopTime: stopped ? dayAt(n + 1, LONG_STAY_LONG.length, 10) : '',
+      isNew: unverified,
+      firstTimes: unverified ? 1 : 0,
+      lastTimes: stopped ? 1 : 0,
+    })
+  })
+  // One group of a Western and a Chinese patent drug: two type names in one group.
+  writer.addGroup(target, [{ entry: find(dictionary, '阿司匹林肠溶片'), dosage: '100' }, { entry: find(dictionary, '复方丹参滴丸'), dosage: '10' }], {
+    addType: 0, orderUsage: '口服', frequency: '每日一次', orderDoctor: owner.empId, orderDoctorName: owner.name, orderTime: dayAt(0, 3, 11), urgent: false,
+  })
+  LONG_STAY_TEMPORARY.forEach((plan, n) => {
+    const doctor = n % 2 === 1 ? colleague : owner
+    const givenToday = n < 3
+    writer.addGroup(target, toItems(plan), {
+      addType: 1,
+      orderUsage: plan.usage,
+      frequency: plan.frequency,
+      orderDoctor: doctor.empId,
+      orderDoctorName: doctor.name,
+      orderTime: givenToday ? formatDateTime(today + (6 * 60 + 10 * n) * MINUTE_MS) : dayAt(n, LONG_STAY_TEMPORARY.length, 8),
+      urgent: n === 1,
+      orderStatus: givenToday && n === 0 ? 0 : 2,
+      isNew: givenToday,
+      execFlag: givenToday && n !== 2 ? 0 : 1,
+    })
+  })
+}
+
 export function createOrders(
   patients: readonly DemoPatient[],
   doctors: readonly DemoDoctor[],
@@ -337,6 +431,7 @@ export function createOrders(
     if (patient.summary.dischargeTime && !patient.summary.death) addDisposition(store, patient, owner, 5, '今日出院（注意休息，一周后门诊复查）', morning)
   })
   memos(store, writer, patients, doctors[0], dictionary, today)
+  longStay(writer, dictionary, patients, doctors, today)
   return store
 }
 

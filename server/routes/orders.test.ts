@@ -205,3 +205,33 @@ describe('dictionaries', () => {
     expect(reply.data?.map((row) => row.timeInfo)).toEqual(times)
   })
 })
+
+describe('the long stay and the dictionary\'s size', () => {
+  const LONG_STAY = { sickId: '100013', babyId: '0' }
+
+  it('gives the long stay three pages of long-term and two of temporary orders, with unverified and mixed-type groups', async () => {
+    // Admission numbers follow the patient ids.
+    const sickNo = PATIENT.sickNo.replace(/001$/, '013')
+    const page = (orderType: number, current: number) =>
+      apiPost<{ orderData: Row[][]; total: number }>(server.app, ORDERS, { ...filter, ...LONG_STAY, sickNo, orderType, current, size: 10 }, server.token)
+    const long = (await page(0, 1)).data
+    expect(Math.ceil((long?.total ?? 0) / 10)).toBe(3)
+    expect(Math.ceil(((await page(1, 1)).data?.total ?? 0) / 10)).toBe(2)
+    const all = (await groups({ ...LONG_STAY, sickNo })) as (Row & { typeName: string })[][]
+    expect(all.some((group) => group.length === 2 && group[0].orderStatus === 0)).toBe(true)
+    expect(all.some((group) => new Set(group.map((row) => row.typeName)).size > 1)).toBe(true)
+  })
+
+  it('finds order contents by pinyin initials and pages a common search past 30', async () => {
+    const page = (query: string) => apiGet<{ records: { orderContent: string }[]; total: number }>(server.app, `/api/mobileDoctor/doctorOrder/orderDictPage?${query}`, server.token)
+    expect((await page(`current=1&size=30&orderType=1&orderName=${encodeURIComponent('注射液')}`)).data?.total).toBeGreaterThan(30)
+    const initials = (await page('current=1&size=30&orderType=1&orderName=ASPL')).data?.records.map((row) => row.orderContent)
+    expect(initials).toContain('阿司匹林肠溶片')
+  })
+
+  it('has more frequencies than one page of 30, not a multiple of it', async () => {
+    const total = (await apiGet<{ total: number }>(server.app, '/api/bases/hisDict/frequencys?current=1&size=30&name=', server.token)).data?.total ?? 0
+    expect(total).toBeGreaterThan(30)
+    expect(total % 30).not.toBe(0)
+  })
+})

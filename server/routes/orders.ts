@@ -2,6 +2,7 @@
 // "/mobileDoctor/doctorAddOrderRecord", "/bases/hisDict"). Every order write answers an
 // `OrderWriteResult`; questions are asked one at a time and answered in the write's repeat.
 import type { FastifyPluginAsync } from 'fastify'
+import { pinyin } from 'pinyin-pro'
 import { sessionOf } from '../auth'
 import type { DemoData, DemoPatient } from '../data'
 import { formatDate, formatDateTime } from '../data/dates'
@@ -94,6 +95,23 @@ function runningLongTerm(data: DemoData, patient: DemoPatient, babyId: string): 
   return data.orders.orders.filter(
     (row) => row.sickId === patient.summary.sickId && row.babyId === babyId && row.addType === 0 && !row.isStop && row.orderStatus !== 5,
   )
+}
+
+const initialsOf = new Map<string, string>()
+
+/** "0.9%氯化钠注射液" → "0.9%lhnzsy": the pinyin code a doctor types in place of the name. */
+export function pinyinInitials(text: string): string {
+  let initials = initialsOf.get(text)
+  if (initials === undefined) {
+    initials = pinyin(text, { pattern: 'first', toneType: 'none', type: 'array', nonZh: 'consecutive' }).join('').toLowerCase()
+    initialsOf.set(text, initials)
+  }
+  return initials
+}
+
+/** A dictionary name matches its text or its pinyin initials, in either case. */
+function nameMatches(name: string, search: string): boolean {
+  return name.includes(search) || pinyinInitials(name).includes(search.toLowerCase())
 }
 
 function stopRows(rows: readonly DemoOrder[], lastNum: number): void {
@@ -302,7 +320,7 @@ export const orderRoutes: FastifyPluginAsync<RouteOptions> = async (app, { state
     const name = textField(request.query, 'orderName').trim()
     const execDeptId = textField(request.query, 'execDeptId')
     const rows = state.data.dictionary
-      .filter((row) => row.kind === kind && name !== '' && row.entry.orderContent.includes(name))
+      .filter((row) => row.kind === kind && name !== '' && nameMatches(row.entry.orderContent, name))
       .filter((row) => execDeptId === '' || row.entry.execDeptId === execDeptId)
       .map((row) => ({ ...row.entry }))
     return ok(pageOf(rows, request.query))
