@@ -189,6 +189,21 @@ describe('the sheet page', () => {
     expect(arrows()).toEqual({ left: true, right: true })
   })
 
+  it.each([
+    ['its reply is on its way', () => new Promise<SheetData>(() => undefined)],
+    ['its drawing is pending', () => Promise.resolve(week(1, 1))],
+  ])('takes the mask down when the doctor leaves while %s, and draws nothing', async (_, reply) => {
+    chartCall.mockImplementation(reply)
+    await openSheet()
+    await vi.advanceTimersByTimeAsync(300)
+    hideLoading.mockClear()
+    await pressBack()
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(hideLoading).toHaveBeenCalled()
+    expect(drawnDates()).toEqual([])
+  })
+
   it('locks the screen upright when the doctor leaves backwards', async () => {
     const lock = vi.spyOn(orientation, 'lockOrientation')
     chartCall.mockResolvedValue(week(1, 1))
