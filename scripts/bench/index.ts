@@ -4,5 +4,6 @@ import { firstLoad } from './first-load'
 import { workbench } from './workbench'
 import { records } from './records'
 import { vitalSigns } from './vital-signs'
+import { reports } from './reports'
 
-export const measurements: Measurement[] = [firstLoad, workbench, records, vitalSigns]
+export const measurements: Measurement[] = [firstLoad, workbench, records, vitalSigns, reports]
