@@ -23,6 +23,8 @@ test.describe('start-up', () => {
     for (const bottom of bottoms) expect(Math.abs(bottom - bottoms[0])).toBeLessThan(0.5)
     await expect(page.locator('[data-test="doctor"]')).toContainText('林澜')
     await page.screenshot({ path: 'test-results/shell-workbench.png' })
+    // The title bar's icon font is served, with the memo pages' add glyph.
+    expect(await page.evaluate(async () => (await document.fonts.load('17px iconfont', '\ue652')).length)).toBe(1)
   })
 
   test('an expired token met on a page leads to one sign-in page, silently, keeping the token', async ({ page, demo }) => {

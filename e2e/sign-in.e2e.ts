@@ -223,6 +223,8 @@ test.describe('settings', () => {
     await expect(page.getByText('确定退出系统吗？')).toBeVisible()
     await page.getByRole('button', { name: '确定' }).tap()
     await expect(page.locator('.nav-host')).toHaveCount(0)
+    await expect(page.getByText('应用已关闭，刷新页面即可重新打开')).toBeVisible()
+    await page.screenshot({ path: 'test-results/exit.png' })
     await page.reload()
     await expect.poll(() => routes(page), { timeout: 5000 }).toEqual(['pages/index/index'])
   })

@@ -125,6 +125,31 @@ test('a slow statistics call shows "--" in every tile until it answers, and keep
   await expect(page.locator('.van-toast')).toBeHidden()
 })
 
+test('offline, the tabs and the department sheet fetched ahead still open', async ({ page, context, demo }) => {
+  await openWorkbench(page, await demo.demoToken())
+  // Fetched once the workbench has started.
+  await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((entry) => /\/assets\/setting-[\w-]+\.js$/.test(entry.name)))).toBe(true)
+  await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((entry) => /\/assets\/DeptSheet-[\w-]+\.js$/.test(entry.name)))).toBe(true)
+  await context.setOffline(true)
+  await expect(page.getByText('网络连接已断开，请检查')).toBeVisible()
+  await page.getByRole('button', { name: /确认|确定/ }).tap()
+  await page.locator('[data-test="dept"]').tap()
+  await expect(page.getByRole('button', { name: '普外科' })).toBeVisible()
+  await page.getByRole('button', { name: '取消' }).tap()
+  await page.getByText('设置', { exact: true }).tap()
+  await expect.poll(() => routes(page)).toEqual(['pages/setting/setting'])
+  await expect(page.getByRole('button', { name: '退出' })).toBeVisible()
+})
+
+test('a tab whose page cannot be fetched says so instead of staying silent', async ({ page, demo }) => {
+  await page.route(/\/assets\/setting-[\w-]+\.js$/, (route) => route.abort('internetdisconnected'))
+  await openWorkbench(page, await demo.demoToken())
+  await page.getByText('设置', { exact: true }).tap()
+  await expect(page.getByText('页面加载失败，请检查网络后重试')).toBeVisible()
+  expect(await routes(page)).toEqual(['pages/index/index'])
+  await page.screenshot({ path: 'test-results/workbench-page-not-fetched.png' })
+})
+
 test('a pull-down refreshes the counts, and a failed request ends it with "刷新失败"', async ({ page, demo, request }) => {
   const token = await demo.demoToken()
   await openWorkbench(page, token)

@@ -5,7 +5,8 @@
  *
  * Run with `npx tsx scripts/make-assets.ts`. Headless Chromium renders every
  * picture; the loading animation is drawn frame by frame on a canvas and
- * encoded to GIF in Node. Output goes to `public/` and `public/static/`.
+ * encoded to GIF in Node. The app's icon font is drawn as glyph outlines and
+ * converted to TrueType. Output goes to `public/` and `public/static/`.
  */
 import { mkdir, writeFile } from 'node:fs/promises'
 import { createRequire } from 'node:module'
@@ -13,6 +14,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import type { Browser } from 'playwright-core'
+import svg2ttf from 'svg2ttf'
 
 // ---------------------------------------------------------------------------
 // gifenc ships no type declarations: describe the part used here.
@@ -1004,7 +1006,103 @@ function pictures(): Picture[] {
   return list
 }
 
+// ---------------------------------------------------------------------------
+// Icon font "static/iconfont/iconfont.ttf": the glyphs the pages name by code point.
+// Outlines are in font units (1024 to the em, y upwards, baseline at 0, the em box from
+// -128 to 896); a contour running the other way round from the one around it cuts a hole.
+
+const EM = 1024
+const DESCENT = 128
+const MID_Y = EM / 2 - DESCENT
+
+type Point = [number, number]
+
+/** A closed polygon, turned anticlockwise (true) or clockwise. */
+function polygon(points: Point[], anticlockwise: boolean): string {
+  const area = points.reduce((sum, [x, y], i) => {
+    const [nx, ny] = points[(i + 1) % points.length]
+    return sum + x * ny - nx * y
+  }, 0)
+  const ordered = area > 0 === anticlockwise ? points : [...points].reverse()
+  return `M${ordered.map(([x, y]) => `${x} ${y}`).join(' L')} Z`
+}
+
+/** A circle of two half arcs; in y-up units a positive sweep runs anticlockwise. */
+function circle(cx: number, cy: number, r: number, anticlockwise: boolean): string {
+  const sweep = anticlockwise ? 1 : 0
+  return `M${cx - r} ${cy} A${r} ${r} 0 1 ${sweep} ${cx + r} ${cy} A${r} ${r} 0 1 ${sweep} ${cx - r} ${cy} Z`
+}
+
+function plus(cx: number, cy: number, half: number, arm: number, anticlockwise: boolean): string {
+  return polygon(
+    [
+      [cx - half, cy + arm], [cx + half, cy + arm], [cx + half, cy + half], [cx + arm, cy + half],
+      [cx + arm, cy - half], [cx + half, cy - half], [cx + half, cy - arm], [cx - half, cy - arm],
+      [cx - half, cy - half], [cx - arm, cy - half], [cx - arm, cy + half], [cx - half, cy + half],
+    ],
+    anticlockwise,
+  )
+}
+
+interface IconGlyph {
+  codePoint: number
+  name: string
+  d: string
+}
+
+const ICON_GLYPHS: IconGlyph[] = [
+  // The add icon of the memo pages' title bar: a plus in a ring.
+  {
+    codePoint: 0xe652,
+    name: 'add',
+    d: [circle(512, MID_Y, 448, true), circle(512, MID_Y, 384, false), plus(512, MID_Y, 36, 220, true)].join(' '),
+  },
+  // The mark of a report with a result in order: a tick cut out of a disc.
+  {
+    codePoint: 0xe681,
+    name: 'checked',
+    d: [
+      circle(512, MID_Y, 448, true),
+      polygon([[290, 400], [450, 240], [744, 534], [688, 590], [450, 352], [346, 456]], false),
+    ].join(' '),
+  },
+  // The critical-value mark: an exclamation mark in a warning triangle.
+  {
+    codePoint: 0xe742,
+    name: 'critical',
+    d: [
+      polygon([[512, 860], [40, -60], [984, -60]], true),
+      polygon([[512, 720], [160, 10], [864, 10]], false),
+      polygon([[474, 560], [474, 220], [550, 220], [550, 560]], true),
+      circle(512, 120, 46, true),
+    ].join(' '),
+  },
+]
+
+function iconFontSvg(): string {
+  const glyphs = ICON_GLYPHS.map(
+    (glyph) => `<glyph glyph-name="${glyph.name}" unicode="&#x${glyph.codePoint.toString(16)};" horiz-adv-x="${EM}" d="${glyph.d}"/>`,
+  )
+  return [
+    '<svg xmlns="http://www.w3.org/2000/svg"><defs>',
+    `<font id="iconfont" horiz-adv-x="${EM}">`,
+    `<font-face font-family="iconfont" units-per-em="${EM}" ascent="${EM - DESCENT}" descent="-${DESCENT}"/>`,
+    `<missing-glyph horiz-adv-x="${EM}"/>`,
+    ...glyphs,
+    '</font></defs></svg>',
+  ].join('\n')
+}
+
+async function writeIconFont(): Promise<void> {
+  const target = path.join(STATIC_DIR, 'iconfont/iconfont.ttf')
+  await mkdir(path.dirname(target), { recursive: true })
+  const font = Buffer.from(svg2ttf(iconFontSvg(), { version: '1.0' }).buffer)
+  await writeFile(target, font)
+  console.log(`wrote public/static/iconfont/iconfont.ttf (${ICON_GLYPHS.length} glyphs, ${font.length} bytes)`)
+}
+
 async function main(): Promise<void> {
+  await writeIconFont()
   const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' })
   try {
     for (const picture of pictures()) {

@@ -5,12 +5,23 @@ export interface AppControl {
   quit(): void
 }
 
+/** What stays on the screen of a window the browser would not close. */
+export const closedText = '应用已关闭，刷新页面即可重新打开'
+
+/** One centred line in place of the app's pages, so the screen does not look broken. */
+function showClosed(): void {
+  const line = document.createElement('p')
+  line.textContent = closedText
+  line.style.cssText = 'position:fixed;inset:0;display:flex;align-items:center;justify-content:center;margin:0;padding:0 24px;text-align:center;font-size:var(--app-font-base);color:var(--app-text-muted);background:var(--app-surface)'
+  document.body.replaceChildren(line)
+}
+
 export const webAppControl: AppControl = {
   quit() {
     // A browser lets a page close only a window that a script opened. Everywhere else the
-    // app's pages give way to a blank screen, from which a reload starts the app again.
+    // app's pages give way to that one line, and a reload starts the app again.
     window.close()
-    if (!window.closed) document.body.replaceChildren()
+    if (!window.closed) showClosed()
   },
 }
 

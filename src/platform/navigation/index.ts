@@ -24,6 +24,7 @@ export { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, onB
 export { onAppShow, onAppHide } from './app-lifecycle'
 export { buildUrl, parseQuery, type QueryValue } from './url'
 export { configureNavigation } from './config'
+export { pageNotFetchedText } from './navigator'
 export type { NavigationConfig, TabBarConfig } from './navigator'
 export { NavError } from './types'
 export type {

@@ -16,7 +16,10 @@ import {
   type NavOperation,
   type NavResult,
 } from './index'
+import { installRecordingUi } from '@/testing/doubles'
 import { events, fixtureLoader, fixturePages, mountHost, pageEvents, stackRoutes, visiblePage } from './test-fixtures'
+
+const ui = installRecordingUi()
 
 const entry = 'pages/index/loadPage/loadPage'
 let wrapper: VueWrapper | undefined
@@ -162,10 +165,12 @@ describe('paths', () => {
 
 describe('failures', () => {
   it.each([
-    ['an unknown route', '/pages/nowhere/nowhere?x=1', '"/pages/nowhere/nowhere?x=1" is not found'],
-    ['a route whose page file is missing', buildUrl('/pages/patient/emr/emr', { sickId: 7 }), '"/pages/patient/emr/emr?sickId=7" could not be loaded'],
-  ])('%s fails through fail and complete, logs the route and leaves the stack', async (_case, url, reason) => {
+    ['an unknown route', '/pages/nowhere/nowhere?x=1', '"/pages/nowhere/nowhere?x=1" is not found', []],
+    // Offline, a page not fetched before cannot be: the doctor is told, once.
+    ['a route whose page file is missing', buildUrl('/pages/patient/emr/emr', { sickId: 7 }), '"/pages/patient/emr/emr?sickId=7" could not be loaded', [['页面加载失败，请检查网络后重试', 'fail', undefined]]],
+  ])('%s fails through fail and complete, logs the route and leaves the stack', async (_case, url, reason, toasts) => {
     wrapper = await mountHost()
+    ui.toast.mockClear()
     await navigateTo({ url: '/pages/login/login' })
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const fail = vi.fn()
@@ -182,6 +187,7 @@ describe('failures', () => {
     expect(stackRoutes()).toEqual([entry, 'pages/login/login'])
     expect(visiblePage(wrapper)).toBe('login')
     expect(events).toEqual(['entry:hide', 'login:load:{}', 'login:show'])
+    expect(ui.toast.mock.calls).toEqual(toasts)
   })
 
   it('rejects the promise only when no fail or complete callback was given', async () => {

@@ -2,6 +2,7 @@
 // title bars, the tab bar and the sub-windows that the shell components draw.
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import type { RouteConfig, SubWindowConfig, TabItem, TitleButton } from '@/app.config'
+import { toast } from '../ui'
 import { watchAppVisibility } from './app-lifecycle'
 import { describeError } from './errors'
 import { HistorySync } from './history-sync'
@@ -51,6 +52,9 @@ interface Target {
 }
 
 const isTab = (route: RouteConfig): boolean => route.tabIndex !== undefined
+
+/** Said when a page the doctor opens cannot be fetched (the network is gone). */
+export const pageNotFetchedText = '页面加载失败，请检查网络后重试'
 
 /** Runs tasks one after another, so an operation always starts from the stack the previous one left. */
 class TaskQueue {
@@ -260,6 +264,8 @@ export class Navigator {
     try {
       component = await this.config.loadPage(target.route.path)
     } catch (error) {
+      // The doctor asked for the page: the tap must not end in silence.
+      toast(pageNotFetchedText, 'fail')
       throw new NavError(operation, `page "${target.url}" could not be loaded (${describeError(error)})`)
     }
     const { route, query } = target
