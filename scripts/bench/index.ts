@@ -5,5 +5,6 @@ import { workbench } from './workbench'
 import { records } from './records'
 import { vitalSigns } from './vital-signs'
 import { reports } from './reports'
+import { patients } from './patients'
 
-export const measurements: Measurement[] = [firstLoad, workbench, records, vitalSigns, reports]
+export const measurements: Measurement[] = [firstLoad, workbench, records, vitalSigns, reports, patients]
