@@ -167,4 +167,16 @@ describe('the card', () => {
     await marks[1].trigger('click')
     expect(list.findAll('[data-test="card-body"]')).toHaveLength(0)
   })
+
+  it('draws a long list a screenful first and the rest a step a frame, from the top again for a new page 1', async () => {
+    const many = (count: number, prefix: string) => Array.from({ length: count }, (_, index) => row({ sickId: `${prefix}${index}` }))
+    const list = mount(PatientList, { props: { patients: many(45, 'a'), isConsultation: false } })
+    const count = () => list.findAll('[data-test="patient-card"]').length
+    expect(count()).toBe(8)
+    for (let i = 0; i < 8; i += 1) await new Promise((resolve) => requestAnimationFrame(resolve))
+    expect(count()).toBe(45)
+    await list.setProps({ patients: many(30, 'b') })
+    expect(count()).toBe(8)
+    list.unmount()
+  })
 })

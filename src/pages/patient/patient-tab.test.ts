@@ -41,21 +41,21 @@ describe('parsePatientScreen', () => {
 
 interface FakeList extends TabListHandle {
   queries: TabQuery[]
+  offered: TabQuery[]
   resets: number
-  expecting: number
   started: boolean
 }
 
 function fakeList(started = false): FakeList {
   const list: FakeList = {
     queries: [],
+    offered: [],
     resets: 0,
-    expecting: 0,
     started,
     setQuery: (query) => list.queries.push(query),
+    offerFirstQuery: (query) => list.offered.push(query),
     resetPage: () => (list.resets += 1),
     scrollTop: () => undefined,
-    expectQuery: () => (list.expecting += 1),
   }
   return list
 }
@@ -76,9 +76,10 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 describe('tabs', () => {
-  it('a first visit without hand-over asks nothing of the lists: "我的患者" loads its own first page', () => {
+  it('a first visit without hand-over offers "我的患者" the doctor\'s own patients by bed, and hands nothing over', () => {
     const page = pageWith(false, false, false)
     page.onShow()
+    expect(lists[0].offered).toEqual([{ deptFlag: false, doctor: 'E1001', deptId: '101', sort: 1 }])
     expect(lists.map((list) => list.queries)).toEqual([[], [], []])
   })
 
@@ -142,12 +143,12 @@ describe('the workbench hand-over', () => {
     ['toDayIn', 0, { toDayIn: true, sort: 1, deptFlag: false }],
     ['allergy', 0, { allergy: true, sort: 1 }],
     ['group', 2, { consultation: true, sort: 1, doctor: 'E1001' }],
-  ])('"%s" hands tab %i its query 200 ms after the show, the list told to wait for it', (key, tab, query) => {
+  ])('"%s" hands tab %i its query 200 ms after the show, and offers no default', (key, tab, query) => {
     handOver(JSON.stringify({ name: '', number: 1, key }))
     const page = pageWith(false, false, false)
     page.onShow()
     expect(page.activeTab.value).toBe(tab)
-    expect(lists[tab].expecting).toBe(1)
+    expect(lists[0].offered).toEqual([])
     vi.advanceTimersByTime(199)
     expect(lists[tab].queries).toEqual([])
     vi.advanceTimersByTime(1)

@@ -9,6 +9,7 @@ import {
   buildQuery,
   consultationTab,
   defaultSortIndex,
+  firstQuery,
   parsePatientScreen,
   screenTabData,
   sortData,
@@ -19,9 +20,9 @@ import {
 /** What the page needs of one tab's list. */
 export interface TabListHandle {
   setQuery(query: TabQuery): void
+  offerFirstQuery(query: TabQuery): void
   resetPage(): void
   scrollTop(): void
-  expectQuery(): void
   readonly started: boolean
 }
 
@@ -64,7 +65,6 @@ export function usePatientTab(listOf: (tab: number) => TabListHandle | undefined
       handTo(tab, query)
       return
     }
-    listOf(tab)?.expectQuery()
     const timer = setTimeout(() => {
       timers.delete(timer)
       handTo(tab, query)
@@ -110,13 +110,14 @@ export function usePatientTab(listOf: (tab: number) => TabListHandle | undefined
     activeTab.value = 0
   }
 
-  function takeHandOver(): void {
+  /** Applies the workbench's stored hand-over; false when there was none. */
+  function takeHandOver(): boolean {
     const stored = $db.get(storageKeys.patientScreen)
-    if (stored === '') return
+    if (stored === '') return false
     const screen = parsePatientScreen(stored)
     if (!screen) {
       $db.del(storageKeys.patientScreen)
-      return
+      return false
     }
     resetWithoutRequest()
     switch (screen.key) {
@@ -134,6 +135,7 @@ export function usePatientTab(listOf: (tab: number) => TabListHandle | undefined
         choose(screen.key)
     }
     sureBtn()
+    return true
   }
 
   function onShow(): void {
@@ -143,7 +145,8 @@ export function usePatientTab(listOf: (tab: number) => TabListHandle | undefined
       sureBtn()
     }
     lastDept = dept
-    takeHandOver()
+    // A first visit with nothing handed over: the doctor's own patients by bed.
+    if (!takeHandOver()) listOf(0)?.offerFirstQuery(firstQuery(doctor.value))
   }
 
   function onHide(): void {
