@@ -209,7 +209,8 @@ describe('request logging', () => {
     ['/api/bases/userLogin/loginPhoneCode?phone=13800000000', '/api/bases/userLogin/loginPhoneCode?phone=***'],
     ['/api/bases/userClientApply/applyResultList?productId=3&phone=139,138', '/api/bases/userClientApply/applyResultList?productId=3&phone=***'],
     ['/api/bases/hisDict/getFrequencyTime?frequencyCode=bid', '/api/bases/hisDict/getFrequencyTime?frequencyCode=bid'],
-  ])('masks the token, phone and code in %s', (url, masked) => {
+    ['/emrFiles/frontPage.pdf?id=100013&exp=1767000000000&sig=ab12', '/emrFiles/frontPage.pdf?id=100013&exp=1767000000000&sig=***'],
+  ])('masks the token, phone, code and file signature in %s', (url, masked) => {
     expect(maskSecrets(url)).toBe(masked)
   })
 

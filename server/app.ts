@@ -29,10 +29,11 @@ export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url))
 
 /**
  * Hides the values of the query parameters that must not be logged: the `token` (the socket
- * address carries one), and the `phone` and `code` of the sign-in and registration addresses.
+ * address carries one), the `phone` and `code` of the sign-in and registration addresses, and
+ * the `sig` of a signed file address, which opens the file to whoever holds it.
  */
 export function maskSecrets(url: string): string {
-  return url.replace(/([?&](?:token|phone|code)=)[^&#]*/gi, '$1***')
+  return url.replace(/([?&](?:token|phone|code|sig)=)[^&#]*/gi, '$1***')
 }
 
 /**
