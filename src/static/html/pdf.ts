@@ -4,6 +4,7 @@
 import { getDocument, GlobalWorkerOptions, type PDFDocumentProxy } from 'pdfjs-dist'
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url'
 import { isWebAddress } from '@/utils/web-address'
+import '@/theme.css'
 import './pdf.css'
 
 GlobalWorkerOptions.workerSrc = workerUrl
