@@ -19,8 +19,8 @@ const TYPES = [{ code: '01', name: '西药' }, { code: '04', name: '检验' }, {
 const LONG_DOCTORS = [{ name: '林澜', empId: 'E1001' }, { name: '陈思远', empId: 'E1002' }]
 const TEMP_DOCTORS = [{ name: '周晓', empId: 'E1003' }]
 
-function list(): OrderListHandle & { resetPage: ReturnType<typeof vi.fn>; scrollTop: ReturnType<typeof vi.fn> } {
-  return { requesrArg: undefined, resetPage: vi.fn(), scrollTop: vi.fn() }
+function list() {
+  return { requesrArg: undefined as OrderListHandle['requesrArg'], resetPage: vi.fn<() => void>(), scrollTop: vi.fn<() => void>() }
 }
 
 let lists: ReturnType<typeof list>[]
