@@ -96,6 +96,28 @@ test.describe('lab report failures', () => {
     await expect(reportRows(page)).toHaveCount(Math.min(10, ofDay.length))
   })
 
+  test('a slow reply for the patient switched from is dropped', async ({ page, demo }) => {
+    await openFor(page, await demo.demoToken(), FIRST, '/pages/patient/assay/assay-manage')
+    await expect(reportRows(page)).toHaveCount(10)
+    // The first patient's list of yesterday is slow to come; meanwhile the doctor switches patient.
+    await demo.fail('slow', { path: LAB_LIST, delayMs: 1500 })
+    await page.getByRole('button', { name: '前一天' }).tap()
+    const day = await byTest(page, 'date-filter').innerText()
+    await page.locator('.cust-nav-bar__switch').tap()
+    const other = page.locator('.pick-row').filter({ hasNotText: FIRST.sickName }).first()
+    const name = (await other.locator('.pick-row__name').innerText()).trim()
+    const picked = data.patients.find((entry) => entry.summary.sickName === name)?.summary as PatientSummary
+    await other.tap()
+    await expect(page.getByRole('heading', { name: `${picked.bedNo}床 检验管理` })).toBeVisible()
+    const ofDay = (sickNo: string) => data.reports.lab.filter((report) => report.sickNo === sickNo && (report.row.repDate || report.row.orderTime).startsWith(day))
+    const names = ofDay(picked.sickNo).map((report) => report.row.repName).sort()
+    expect(names).not.toEqual(ofDay(FIRST.sickNo).map((report) => report.row.repName).sort())
+    await page.waitForTimeout(2000)
+    const shown = await reportRows(page).locator('.report-row__name').allInnerTexts()
+    expect(shown).toHaveLength(Math.min(10, names.length))
+    for (const text of shown) expect(names).toContain(text.replace(/\s*\(.*\)$/, '').trim())
+  })
+
   test('an expired sign-in on the list goes to sign-in without a message', async ({ page, demo }) => {
     await demo.fail('40001', { path: LAB_LIST })
     await openFor(page, await demo.demoToken(), FIRST, '/pages/patient/assay/assay-manage')
@@ -218,6 +240,26 @@ test.describe('inspections', () => {
     await expect(page.locator('.van-image-preview img')).toBeVisible()
     await page.screenshot({ path: 'test-results/inspect-picture.png' })
     await expect.poll(() => routes(page)).toEqual(['pages/index/index', 'pages/patient/inspect/inspect'])
+  })
+
+  test('a selected newborn has inspections of its own, reported under its name', async ({ page, demo }) => {
+    const mother = data.patients[35].summary
+    const baby = data.babies.get(mother.sickId)?.[1]
+    const ownRows = data.reports.inspections.filter((entry) => entry.sickNo === mother.sickNo && entry.babyId === baby?.babyId)
+    await openSignedIn(page, await demo.demoToken())
+    await page.evaluate(
+      async ([patient, newborn]) => {
+        window.__testHooks?.setPatient(patient, newborn)
+        await window.__testHooks?.navigateTo('/pages/patient/inspect/inspect')
+      },
+      [{ sickId: mother.sickId, sickNo: mother.sickNo, bedNo: mother.bedNo, sickName: mother.sickName, sickAge: mother.sickAge, sickGender: mother.sickGender }, baby] as const,
+    )
+    await expect(reportRows(page)).toHaveCount(ownRows.length)
+    await reportRows(page).filter({ hasText: '超声' }).tap()
+    await expect(page.locator('.inspect-report__patient')).toContainText(`姓名:${baby?.babyName}`)
+    await expect(page.locator('.inspect-report__patient')).toContainText(`性别:${baby?.sex}`)
+    await expect(page.locator('.inspect-report__patient')).toContainText('年龄:2天')
+    await expect(page.getByText('检查部位:新生儿头颅')).toBeVisible()
   })
 
   test('a failed text report says so and a tap loads it again', async ({ page, demo }) => {

@@ -407,7 +407,8 @@ function inspectionRows(
     // The newest inspection of every fourth patient has not been reported yet.
     const reported = !(position === kinds.length - 1 && index % 4 === 1)
     const repNo = reported ? `JC26${String(70000000 + sequence.next++)}` : ''
-    const reportedAt = orderedAt + random.int(2, 20) * HOUR_MS
+    // Reported within the day's working hours at the latest, as the other demo times of today are.
+    const reportedAt = Math.min(orderedAt + random.int(2, 20) * HOUR_MS, Math.max(orderedAt + HOUR_MS, today + 8 * HOUR_MS + 30 * MINUTE_MS))
     const reportDoctorName = reported ? random.pick(IMAGING_DOCTORS) : null
     const reportDate = reported ? formatDateTime(reportedAt) : null
     return {
