@@ -1,10 +1,11 @@
 // The measured areas, in the order they run: one line each.
 import type { Measurement } from './kit'
 import { firstLoad } from './first-load'
+import { messages } from './messages'
 import { workbench } from './workbench'
 import { records } from './records'
 import { vitalSigns } from './vital-signs'
 import { reports } from './reports'
 import { patients } from './patients'
 
-export const measurements: Measurement[] = [firstLoad, workbench, records, vitalSigns, reports, patients]
+export const measurements: Measurement[] = [firstLoad, workbench, records, vitalSigns, reports, patients, messages]

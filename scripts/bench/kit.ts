@@ -94,12 +94,12 @@ let e2eBuilt = false
  * The end-to-end build, whose test hook opens pages no page of the production build links to
  * yet, served by a demo hospital of its own. Built once per bench run.
  */
-export async function serveE2eBuild(): Promise<{ url: string; close: () => Promise<void> }> {
+export async function serveE2eBuild({ testMode = false } = {}): Promise<{ url: string; close: () => Promise<void> }> {
   if (!e2eBuilt) {
     execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn'], { stdio: 'inherit' })
     e2eBuilt = true
   }
-  const server = await buildServer({ distDir: 'dist-e2e', testMode: false })
+  const server = await buildServer({ distDir: 'dist-e2e', testMode })
   const url = await server.listen({ port: 0, host: '127.0.0.1' })
   return { url, close: () => server.close() }
 }

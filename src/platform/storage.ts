@@ -13,6 +13,23 @@ export function getItem(key: string): unknown {
   }
 }
 
+/** The stored JSON text itself, or null when the key is absent: for callers that keep what they parsed. */
+export function getJson(key: string): string | null {
+  return localStorage.getItem(key)
+}
+
+/** Stores a value the caller has already encoded as JSON text; false when the storage refused it. */
+export function setJson(key: string, json: string): boolean {
+  try {
+    localStorage.setItem(key, json)
+    return true
+  } catch (error) {
+    // Quota exceeded or storage disabled. The value may be a token: never log it.
+    console.warn(`storage: could not store "${key}":`, error instanceof Error ? error.name : error)
+    return false
+  }
+}
+
 /** Stores the value at once; false when the storage refused it (full or disabled). */
 export function setItem(key: string, value: unknown): boolean {
   if (value === undefined) {
@@ -20,14 +37,7 @@ export function setItem(key: string, value: unknown): boolean {
     removeItem(key)
     return true
   }
-  try {
-    localStorage.setItem(key, JSON.stringify(value))
-    return true
-  } catch (error) {
-    // Quota exceeded or storage disabled. The value may be a token: never log it.
-    console.warn(`storage: could not store "${key}":`, error instanceof Error ? error.name : error)
-    return false
-  }
+  return setJson(key, JSON.stringify(value))
 }
 
 export function removeItem(key: string): void {

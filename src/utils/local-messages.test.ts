@@ -97,6 +97,20 @@ describe('fileReceived', () => {
     expect(JSON.parse(localStorage.getItem('LOCAL_MESSAGES_USERIDS') ?? '{}')).toEqual({ 1001: true, 1002: true, 1003: true })
   })
 
+  it('appends to what another writer stored since, and drops what is no message', () => {
+    store([message('1', '2026-12-28 08:00:00')])
+    fileReceived([message('2', '2026-12-28 09:00:00')], now)
+    store([message('1', '2026-12-28 08:00:00'), 7, message('3', '2026-12-28 08:30:00')])
+    fileReceived([message('4', '2026-12-28 09:30:00'), message('3', '2026-12-28 09:30:00', 3)], now)
+    expect(read()?.map((entry) => [entry.id, entry.sendTime])).toEqual([
+      ['1', '2026-12-28 08:00:00'],
+      ['3', '2026-12-28 08:30:00'],
+      ['4', '2026-12-28 09:30:00'],
+    ])
+    fileReceived([message('5', '2026-12-28 09:40:00')], now)
+    expect(read()?.map((entry) => entry.id)).toEqual(['1', '3', '4', '5'])
+  })
+
   it('drops expired messages on the write and counts what was stored before', () => {
     store([message('1', '2026-12-26 09:00:00'), message('2', '2026-12-28 09:00:00')])
     expect(fileReceived([message('3', '2026-12-28 09:30:00')], now).mesLen).toBe(2)

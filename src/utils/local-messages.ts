@@ -1,11 +1,11 @@
 // The messages the socket delivered, kept on the device per user for 24 hours, in the key-value
 // storage the app's own web pages share: "LOCAL_MESSAGES_USERIDS" lists the users, and
 // "LOCAL_MESSAGES_" + user id holds that user's list.
-import { getItem, setItem } from '@/platform/storage'
+import { getItem, getJson, setItem, setJson } from '@/platform/storage'
 import { getDoctorIds } from '@/session'
 import { storageKeys } from '@/storage-keys'
 import type { MessageRecord } from '@/types'
-import { dayMs, str2Date } from '@/utils/date'
+import { dayMs, formatDate, str2Date } from '@/utils/date'
 import { isShowRedDot } from '@/utils/red-dot'
 
 export function localMessagesKey(userId: string): string {
@@ -35,18 +35,73 @@ function textOf(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
 }
 
-/** A user's stored list; whatever is not a list of messages reads as none. */
-function storedList(userId: string): MessageRecord[] {
-  const stored = getItem(localMessagesKey(userId))
-  return Array.isArray(stored) ? stored.filter(isMessage) : []
+/** A user's list as it was last read or written, with its JSON text. */
+interface KnownList {
+  json: string | null
+  list: MessageRecord[]
+  /** The text holds exactly these messages and nothing else, so more can be appended to it. */
+  appendable: boolean
 }
 
-/** Stores a user's list without the messages that have expired; false when the storage refused it. */
-function storeList(userId: string, list: MessageRecord[], now: number): boolean {
-  return setItem(
-    localMessagesKey(userId),
-    list.filter((message) => messageValid(now, message.sendTime)),
-  )
+// A frame of messages then parses only itself, not the hundreds stored before it.
+const knownLists = new Map<string, KnownList>()
+
+function readList(userId: string): KnownList {
+  const json = getJson(localMessagesKey(userId))
+  const known = knownLists.get(userId)
+  if (known && known.json === json) return known
+  let stored: unknown = []
+  try {
+    stored = json === null ? [] : JSON.parse(json)
+  } catch {
+    // Not JSON: no list of messages.
+  }
+  const list = Array.isArray(stored) ? stored.filter(isMessage) : []
+  const read = { json, list, appendable: Array.isArray(stored) && list.length === stored.length && json !== null }
+  knownLists.set(userId, read)
+  return read
+}
+
+/** A user's stored list; whatever is not a list of messages reads as none. Not to be changed. */
+function storedList(userId: string): readonly MessageRecord[] {
+  return readList(userId).list
+}
+
+const canonicalTime = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
+
+/**
+ * `messageValid` for many messages at once: a "yyyy-MM-dd HH:mm:ss" text is compared as text
+ * with the moment 24 hours ago, which gives the same answer without reading every date.
+ */
+function validNow(now: number): (message: MessageRecord) => boolean {
+  const cutoff = formatDate(now - dayMs, 'yyyy-MM-dd hh:mm:ss')
+  return (message) => {
+    const sent = message.sendTime
+    return typeof sent === 'string' && canonicalTime.test(sent) ? sent > cutoff : messageValid(now, sent)
+  }
+}
+
+/**
+ * Stores a user's list without the messages that have expired, `added` after the kept ones;
+ * false when the storage refused it. When nothing expired, the new messages are appended to
+ * the stored text instead of writing every message out again.
+ */
+function storeList(userId: string, list: readonly MessageRecord[], now: number, added: readonly MessageRecord[] = []): boolean {
+  const valid = validNow(now)
+  const kept = list.filter(valid)
+  const fresh = added.filter(valid)
+  const known = knownLists.get(userId)
+  const appendTo = kept.length === list.length && known?.list === list && known.appendable ? known.json : null
+  const json =
+    appendTo !== null
+      ? fresh.length
+        ? `${appendTo.slice(0, appendTo.lastIndexOf(']'))}${kept.length ? ',' : ''}${fresh.map((message) => JSON.stringify(message)).join(',')}]`
+        : appendTo
+      : JSON.stringify([...kept, ...fresh])
+  if (json === appendTo) return true
+  if (!setJson(localMessagesKey(userId), json)) return false
+  knownLists.set(userId, { json, list: [...kept, ...fresh], appendable: true })
+  return true
 }
 
 function signedInUser(): string {
@@ -78,7 +133,9 @@ export function fileReceived(batch: readonly MessageRecord[], now = Date.now()):
   const byUser = new Map<string, MessageRecord[]>()
   for (const message of batch) {
     const user = textOf(message.receiveUser) || signedInUser()
-    byUser.set(user, [...(byUser.get(user) ?? []), message])
+    const messages = byUser.get(user)
+    if (messages) messages.push(message)
+    else byUser.set(user, [message])
   }
   const knownUsers = getItem(storageKeys.localMessageUsers)
   const users: Record<string, unknown> = isObject(knownUsers) ? { ...knownUsers } : {}
@@ -95,7 +152,7 @@ export function fileReceived(batch: readonly MessageRecord[], now = Date.now()):
       ids.add(id)
       return true
     })
-    if (!storeList(user, [...list, ...fresh], now)) continue
+    if (!storeList(user, list, now, fresh)) continue
     filed.stored.push(...messages)
     if (user === me) filed.mesLen = list.length
   }
@@ -113,10 +170,12 @@ function sentAt(message: MessageRecord): number {
  */
 export function getValidMessageList(now = Date.now()): MessageRecord[] {
   const user = signedInUser()
-  const kept = storedList(user).filter((message) => messageValid(now, message.sendTime))
-  storeList(user, kept, now)
+  storeList(user, storedList(user), now)
+  // Filtered again: a list the storage refused to shorten still holds the expired ones.
+  const kept = storedList(user).filter(validNow(now))
   isShowRedDot(hasUnread(kept))
-  const withStatus = (status: number) => kept.filter((message) => Number(message.status) === status)
+  // Copies: the page marks the ones it shows read, the stored list changes only by a write.
+  const withStatus = (status: number) => kept.filter((message) => Number(message.status) === status).map((message) => ({ ...message }))
   return [
     ...withStatus(deliveredStatus).sort((a, b) => sentAt(b) - sentAt(a)),
     ...withStatus(readStatus).sort((a, b) => sentAt(a) - sentAt(b)),

@@ -41,7 +41,7 @@ function show(messages: MessageRecord[], openOperation = true) {
   return { tap, cells: () => wrapper!.findAll('[data-test="message-cell"]') }
 }
 
-const titleOf = (index: number) => wrapper!.findAll('.van-collapse-item__title')[index]
+const titleOf = (index: number) => wrapper!.findAll('.message-cell__toggle')[index]
 const detailsOf = (index: number) => wrapper!.findAll('.message-cell__details')[index]
 
 describe('titles and summaries', () => {
@@ -84,7 +84,7 @@ describe('the accordion', () => {
     await titleOf(0).trigger('click')
     await titleOf(1).trigger('click')
     await flushPromises()
-    expect(cells().map((cell) => cell.find('.van-collapse-item__title').attributes('aria-expanded'))).toEqual(['false', 'true'])
+    expect(cells().map((cell) => cell.find('.message-cell__toggle').attributes('aria-expanded'))).toEqual(['false', 'true'])
     await detailsOf(1).trigger('click')
     expect(tap.mock.calls.map((call) => (call[0] as MessageRecord).id)).toEqual(['1', '2', '2'])
   })

@@ -173,7 +173,7 @@ describe('reading', () => {
     await settle(500)
   }
   const tapTitle = async (index: number) => {
-    await wrapper!.findAll(`[data-route="${route}"] .van-collapse-item__title`)[index].trigger('click')
+    await wrapper!.findAll(`[data-route="${route}"] .message-cell__toggle`)[index].trigger('click')
     await flushPromises()
   }
 
