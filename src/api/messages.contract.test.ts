@@ -49,6 +49,14 @@ const cases: Record<string, ContractCase> = {
     sent: { deptId: '101', id: '5003', sysType: 'mobileDoctorApp', tenantCode: 'lanyu', userId: '1001' },
     result: [expect.objectContaining({ id: '5005' }), expect.objectContaining({ id: '5004' })],
   },
+  'getNewUserData with an empty list': {
+    call: () => api.getNewUserData(0),
+    method: 'POST',
+    path: '/api/bases/msg/messageInfo/newestUserData',
+    token: true,
+    sent: { deptId: '101', id: 0, sysType: 'mobileDoctorApp', tenantCode: 'lanyu', userId: '1001' },
+    result: expect.arrayContaining([expect.objectContaining({ id: '5005' }), expect.objectContaining({ id: '4001' })]),
+  },
   getPageData: {
     call: () => api.getPageData(2, 10),
     method: 'POST',
