@@ -12,6 +12,7 @@ import { recordUpload } from '@/api/files'
 import { prepareForUpload } from '@/components/imageFile/compress'
 import { recorderSettings } from '@/components/voicePack/voice-input'
 import { createRecorder } from '@/platform/recorder'
+import { renderOrderGroups } from './order-groups'
 
 export interface TestHooks {
   /** The next scans give this text; an Error instance makes them fail. */
@@ -31,7 +32,9 @@ export interface TestHooks {
   navigateTo(url: string): Promise<void>
   storeState(): { netWorkOk: boolean; token: unknown; tenant: string; userId: unknown }
   /** Makes a patient the current one, as the patient pages do; without a newborn the mother is selected. */
-  setPatient(patient: Partial<PatientSummary> & Pick<PatientSummary, 'sickId' | 'sickNo'>, baby?: BabyRecord): void
+  setPatient(patient: Partial<PatientSummary> & Pick<PatientSummary, 'sickId' | 'sickNo'>, baby?: BabyRecord, consultation?: boolean): void
+  /** Renders that many order groups (one- and three-row, with badges and swipe actions) off screen; the ms until painted. */
+  renderOrderGroups(count: number): Promise<number>
   media: {
     /** A picture of that size (as PNG or JPEG) as it would be uploaded: its name, type and size in px. */
     prepareForUpload(width: number, height: number, type: 'image/png' | 'image/jpeg'): Promise<UploadedPicture>
@@ -122,11 +125,13 @@ export function installTestHooks(): void {
       const store = useAppStore()
       return { netWorkOk: store.netWorkOk, token: store.token, tenant: store.tenant, userId: store.user.userId }
     },
-    setPatient(patient, baby) {
+    setPatient(patient, baby, consultation = false) {
       const store = useAppStore()
       store.SET_PATIENT({ ...emptyPatient(), ...patient })
       store.SET_BABYDATA(baby ?? motherSelection())
+      store.SET_ISCONSULTATION(consultation)
     },
+    renderOrderGroups,
     media: {
       async prepareForUpload(width, height, type) {
         const input = await picture(width, height, type)

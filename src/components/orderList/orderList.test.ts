@@ -11,6 +11,7 @@ import { useAppStore } from '@/store'
 import type { NoteRecord, OrderRow, OrderWriteResult } from '@/types'
 import OrderList from './orderList.vue'
 import type { ListGroup } from './order-view'
+import { noteRecord, orderRow } from './test-rows'
 
 vi.mock('@/platform/navigation', async () => (await import('@/testing/navigation-mock')).default)
 vi.mock('@/api', () => ({ stopOrder: vi.fn(), delOrder: vi.fn(), removeRecord: vi.fn() }))
@@ -20,55 +21,9 @@ const stop = vi.mocked(stopOrder)
 const remove = vi.mocked(delOrder)
 const removeMemo = vi.mocked(removeRecord)
 
-const row = (groupId: string, change: Partial<OrderRow> = {}): OrderRow => ({
-  orderId: `O${groupId}`,
-  groupId,
-  babyId: '0',
-  sickId: 'S1',
-  sickNo: 'N1',
-  context: '阿司匹林肠溶片',
-  dosage: '100',
-  unit: 'mg',
-  spec: '100mg*30片',
-  localType: 0,
-  orderUsage: '口服',
-  frequency: '每日一次',
-  orderDoctorName: '林澜',
-  orderTime: '2026-12-28 08:15:30',
-  type: '01',
-  typeName: '西药',
-  orderStatus: 2,
-  isStop: false,
-  isNew: false,
-  urgent: false,
-  firstTimes: 0,
-  lastTimes: 0,
-  execFlag: 0,
-  ...change,
-})
+const row = (groupId: string, change: Partial<OrderRow> = {}): OrderRow => orderRow({ orderId: `O${groupId}`, groupId, ...change })
 
-const memo = (id: string, groupId: string, change: Partial<NoteRecord> = {}): NoteRecord => ({
-  id,
-  groupId,
-  context: `备忘${id}`,
-  dosage: '',
-  unit: '',
-  spec: '',
-  localType: 2,
-  orderUsage: '',
-  frequency: '立即',
-  orderTime: '2026-12-28 09:15:00',
-  isNew: true,
-  urgent: false,
-  orderTypeName: '检验',
-  orderTypeId: '04',
-  sickId: 'S1',
-  bedNo: '3',
-  sickName: '张三',
-  sex: '男',
-  age: '45',
-  ...change,
-})
+const memo = (id: string, groupId: string, change: Partial<NoteRecord> = {}): NoteRecord => noteRecord({ id, groupId, context: `备忘${id}`, ...change })
 
 const reply = (code: OrderWriteResult['code'], msg = '', confirmKey = ''): OrderWriteResult => ({ code, msg, confirmKey })
 
