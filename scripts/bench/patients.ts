@@ -1,6 +1,9 @@
 // The patient tab: from the tap on "患者" (the workbench showing its figures) to page 1 of
 // "我的患者" painted, with the script and style fetched for it beyond the workbench's; and the
 // time from a reply of 200 patients to their cards painted.
+import { readdirSync, readFileSync } from 'node:fs'
+import path from 'node:path'
+import { gzipSync } from 'node:zlib'
 import type { Browser, Page } from '@playwright/test'
 import { coldPage, exceeded, kb, median, storeToken, type Measurement } from './kit'
 
@@ -68,20 +71,52 @@ interface Rendering {
 
 async function workbenchShown(page: Page): Promise<void> {
   await page.waitForSelector('[data-test="tiles"][data-loaded="true"]', { timeout: 20000 })
-  // What the workbench fetches ahead once it is shown belongs to the workbench.
-  await page.waitForLoadState('networkidle')
 }
 
-async function tapToList(browser: Browser, url: string, token: string): Promise<{ ms: number; extraBytes: number }> {
-  const { page, bytesSoFar, close } = await coldPage(browser)
+const assetsDir = 'dist/assets'
+
+/** The chunk named `name` ("patient" for "patient-<hash>.js"). */
+function chunk(name: string): string {
+  const file = readdirSync(assetsDir).find((entry) => entry.startsWith(`${name}-`) && entry.endsWith('.js'))
+  if (!file) throw new Error(`no chunk "${name}" in ${assetsDir}`)
+  return file
+}
+
+/** A chunk and every chunk it imports, with their style sheets (named as their chunks). */
+function closure(roots: string[]): Set<string> {
+  const files = new Set<string>()
+  const pending = [...roots]
+  for (let file = pending.pop(); file; file = pending.pop()) {
+    if (files.has(file)) continue
+    files.add(file)
+    const code = readFileSync(path.join(assetsDir, file), 'utf8')
+    for (const [, imported] of code.matchAll(/(?:from|import)"\.\/([^"]+\.js)"/g)) pending.push(imported)
+  }
+  const names = new Set([...files].map((file) => file.slice(0, file.lastIndexOf('-'))))
+  for (const entry of readdirSync(assetsDir)) {
+    if (entry.endsWith('.css') && names.has(entry.slice(0, entry.lastIndexOf('-')))) files.add(entry)
+  }
+  return files
+}
+
+/** Gzipped bytes of the tab's own script and style: its chunks beyond the start's and the workbench's. */
+function tabOwnBytes(): number {
+  const before = closure([chunk('main'), chunk('loadPage'), chunk('index')])
+  const own = [...closure([chunk('patient')])].filter((file) => !before.has(file))
+  return own.reduce((sum, file) => sum + gzipSync(readFileSync(path.join(assetsDir, file))).length, 0)
+}
+
+/** A tap on 患者 once the workbench is idle. */
+async function tapToList(browser: Browser, url: string, token: string): Promise<number> {
+  const { page, close } = await coldPage(browser)
   await storeToken(page, token)
   await page.goto(url)
   await workbenchShown(page)
-  const before = await bytesSoFar()
+  // The workbench fetches the tabs ahead: the tap comes once it is idle, as a doctor's would.
+  await page.waitForLoadState('networkidle')
   const ms = (await page.evaluate(tapToListScript)) as number
-  const extraBytes = (await bytesSoFar()) - before
   await close()
-  return { ms, extraBytes }
+  return ms
 }
 
 /** 200 rows of every kind the card draws: marks, badges, tags, operations, temperatures. */
@@ -110,6 +145,7 @@ async function render200(browser: Browser, url: string, token: string): Promise<
   })
   await page.goto(url)
   await workbenchShown(page)
+  await page.waitForLoadState('networkidle')
   await page.locator('.nav-tabbar').getByText('患者').click()
   await page.waitForSelector('[data-test="patient-list-0"] [data-test="patient-card"]')
   const rendered = page.evaluate(renderScript) as Promise<Rendering>
@@ -124,18 +160,16 @@ export const patients: Measurement = {
   async measure({ browser, url, runs, token }) {
     const stored = await token()
     const taps: number[] = []
-    const extra: number[] = []
     const renderings: Rendering[] = []
     for (let run = 0; run < runs; run++) {
-      const tap = await tapToList(browser, url, stored)
-      taps.push(tap.ms)
-      extra.push(tap.extraBytes)
+      taps.push(await tapToList(browser, url, stored))
       renderings.push(await render200(browser, url, stored))
     }
     const figures = {
       tapToListMedianMs: median(taps),
       tapToListMs: taps,
-      extraScriptAndStyleGzipKB: kb(Math.max(...extra)),
+      // The tab's own chunks and style sheets, whether the workbench fetches them ahead or the tap does.
+      extraScriptAndStyleGzipKB: kb(tabOwnBytes()),
       // From the reply of 200 patients to its first cards in the page, then painted, then all drawn.
       render200CardsMedianMs: median(renderings.map((rendering) => rendering.rendered)),
       render200CardsMs: renderings.map((rendering) => rendering.rendered),

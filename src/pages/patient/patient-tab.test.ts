@@ -95,6 +95,15 @@ describe('tabs', () => {
     expect(page.chips.every((chip) => !chip.bol)).toBe(true)
   })
 
+  it('a tab shown for the first time has its list made, with the query handed over before it was', () => {
+    lists = [fakeList(true)]
+    const page = usePatientTab((tab) => lists[tab])
+    expect(page.made).toEqual([true, false, false])
+    page.tabTap(1)
+    expect(page.made).toEqual([true, true, false])
+    expect(page.handed[1]).toEqual({ sort: 1, deptFlag: true, deptId: '101' })
+  })
+
   it('tapping the active tab does nothing; 筛选 toggles the drawer except on 会诊患者', () => {
     const page = pageWith(true, false, false)
     page.tabTap(0)

@@ -37,6 +37,10 @@ export function usePatientTab(listOf: (tab: number) => TabListHandle | undefined
   const sortOpen = ref(false)
   const drawerOpen = ref(false)
   const chips = reactive(screenTabData())
+  /** Queries handed to tabs whose list is not made yet. */
+  const handed = reactive<(TabQuery | undefined)[]>([])
+  /** The tabs shown so far: a list is made the first time its tab shows. */
+  const made = reactive([true, false, false])
   let lastDept = ''
   const timers = new Set<ReturnType<typeof setTimeout>>()
 
@@ -49,7 +53,11 @@ export function usePatientTab(listOf: (tab: number) => TabListHandle | undefined
 
   function handTo(tab: number, query: TabQuery): void {
     const list = listOf(tab)
-    if (!list) return
+    if (!list) {
+      // Its list is made on the tab's first showing, and starts with this query.
+      handed[tab] = query
+      return
+    }
     // Read first: a list that was waiting for this query asks its first page with it.
     const started = list.started
     list.setQuery(query)
@@ -87,6 +95,7 @@ export function usePatientTab(listOf: (tab: number) => TabListHandle | undefined
     }
     if (tab === activeTab.value) return
     activeTab.value = tab
+    made[tab] = true
     listOf(tab)?.scrollTop()
     drawerOpen.value = false
     sortIndex.value = defaultSortIndex(tab)
@@ -130,6 +139,7 @@ export function usePatientTab(listOf: (tab: number) => TabListHandle | undefined
         break
       case 'group':
         activeTab.value = consultationTab
+        made[consultationTab] = true
         break
       default:
         choose(screen.key)
@@ -160,6 +170,8 @@ export function usePatientTab(listOf: (tab: number) => TabListHandle | undefined
 
   return {
     activeTab,
+    made,
+    handed,
     sortIndex,
     sortOpen,
     drawerOpen,
