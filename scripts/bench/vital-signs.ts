@@ -72,7 +72,10 @@ export const vitalSigns: Measurement = {
         )
         await page.goto(url)
         await page.waitForFunction(() => window.__testHooks?.pages().map((open) => open.route).join() === 'pages/index/index')
+        // The doctor opens a sheet well after the start, once the workbench has finished its own
+        // work (its look-ahead fetches among it).
         await page.waitForLoadState('networkidle')
+        await page.waitForTimeout(1000)
         const before = await bytesSoFar()
         await page.evaluate(
           ([patient, babyId, path]) => {

@@ -136,6 +136,18 @@ interface Frame {
   painter: SheetPainter
   settings: SheetSettings
   model: SheetModel
+  /** The slot x of a date-time, each worked out once per drawing. */
+  xOf: (dateTime: string) => number
+  /** The day after a date, each worked out once per drawing. */
+  dayAfter: (date: string) => string
+}
+
+function memo<T>(work: (key: string) => T): (key: string) => T {
+  const known = new Map<string, T>()
+  return (key) => {
+    if (!known.has(key)) known.set(key, work(key))
+    return known.get(key) as T
+  }
 }
 
 function drawGrid(painter: SheetPainter, settings: SheetSettings, hours: readonly number[]): void {
@@ -204,9 +216,9 @@ function measured(point: SheetPoint): string {
   return value.includes(retestSeparator) ? value.split(retestSeparator)[0] : value
 }
 
-function linked(from: SheetPoint, to: SheetPoint, egressTimes: readonly string[]): boolean {
-  if (to.date !== from.date && to.date !== nextDate(from.date)) return false
-  return !egressTimes.some((time) => time > from.time && time < to.time)
+function linked(frame: Frame, from: SheetPoint, to: SheetPoint): boolean {
+  if (to.date !== from.date && to.date !== frame.dayAfter(from.date)) return false
+  return !frame.model.egressTimes.some((time) => time > from.time && time < to.time)
 }
 
 function spot(frame: Frame, point: SheetPoint, x: number, y: number, color: string, filled: boolean): void {
@@ -229,9 +241,9 @@ interface Placed {
 
 /** A point's spot, its link to the next point of its curve, and for a retest its mark. */
 function drawPoint(frame: Frame, { point, x, y }: Placed, next: Placed | undefined, scale: Scale, color: string, filled: boolean): void {
-  const { painter, settings, model } = frame
+  const { painter, settings } = frame
   spot(frame, point, x, y, color, filled)
-  if (next && linked(point, next.point, model.egressTimes)) painter.line(x, y, next.x, next.y, color)
+  if (next && linked(frame, point, next.point)) painter.line(x, y, next.x, next.y, color)
   const value = cleanValue(point.value)
   if (scale === temperatureY && value.includes(retestSeparator)) {
     const retestY = scale(Number(value.split(retestSeparator)[1]), settings)
@@ -241,8 +253,8 @@ function drawPoint(frame: Frame, { point, x, y }: Placed, next: Placed | undefin
 }
 
 function drawCurve(frame: Frame, points: readonly SheetPoint[], scale: Scale, color: string, filled: boolean): void {
-  const { settings, model } = frame
-  const placed = points.map((point) => ({ point, x: timeX(point.time, model.dates, settings, model.hours), y: scale(Number(measured(point)), settings) }))
+  const { settings } = frame
+  const placed = points.map((point) => ({ point, x: frame.xOf(point.time), y: scale(Number(measured(point)), settings) }))
   placed.forEach((at, index) => drawPoint(frame, at, placed[index + 1], scale, color, filled))
 }
 
@@ -251,7 +263,7 @@ function drawMeasurements(frame: Frame): void {
   const shown = new Set(model.dates)
   for (const event of model.events) {
     if (!shown.has(event.date.slice(0, 10))) continue
-    const x = timeX(event.date, model.dates, settings, model.hours)
+    const x = frame.xOf(event.date)
     painter.breakText([...event.value], x, 4 * settings.height + 5, { size: settings.eventFontSize, color: settings.pulseColor })
   }
   const temperatures = model.temperature.filter((point) => shown.has(point.date) && (isPlottable(point.value) || cleanValue(point.value).includes(retestSeparator)))
@@ -260,12 +272,12 @@ function drawMeasurements(frame: Frame): void {
   drawCurve(frame, pulses, pulseY, settings.pulseColor, true)
 }
 
-function drawBreaths({ painter, settings, model }: Frame): void {
+function drawBreaths({ painter, settings, model, xOf }: Frame): void {
   const bottom = gridBottom(settings)
   const h = settings.height
   model.breath.forEach((point, index) => {
     const y = index % 2 === 0 ? bottom + h / 2 : bottom + (3 * h) / 2
-    painter.text(point.value, timeX(point.time, model.dates, settings, model.hours), y, { size: settings.cellFontSize, color: valueColor })
+    painter.text(point.value, xOf(point.time), y, { size: settings.cellFontSize, color: valueColor })
   })
 }
 
@@ -284,7 +296,13 @@ export function drawBackground(context: SheetContext, hours: readonly number[], 
 
 /** The week over its background: header values, events and curves, breath values, footer values. */
 export function drawWeek(context: SheetContext, model: SheetModel, settings: SheetSettings): void {
-  const frame: Frame = { painter: new SheetPainter(context, settings), settings, model }
+  const frame: Frame = {
+    painter: new SheetPainter(context, settings),
+    settings,
+    model,
+    xOf: memo((dateTime) => timeX(dateTime, model.dates, settings, model.hours)),
+    dayAfter: memo(nextDate),
+  }
   drawValues(frame.painter, settings, model.headerRows, 0, () => valueColor)
   drawMeasurements(frame)
   drawBreaths(frame)
