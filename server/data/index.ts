@@ -11,6 +11,7 @@ import type { BabyRecord } from '../../src/types'
 import { createBabies, createOperationSchedule, createPatientExtras, type DemoOperation, type PatientExtras } from './patient-details'
 import { createPatients, type DemoPatient } from './patients'
 import { createReports, type ReportData } from './reports'
+import { createRounds, type RoundsStore } from './rounds'
 import type { PatientRecords } from './records'
 import { createApplications, createRegistryHospitals, type ClientApplication, type RegistryHospital } from './registry'
 import { createSheets, type DemoSheet } from './vital-signs'
@@ -57,6 +58,8 @@ export interface DemoData {
   emrTemplate: number
   /** The vital-signs sheets by patient id and `babyId`. */
   sheets: Map<string, DemoSheet>
+  /** Rounds records and the title dictionary. */
+  rounds: RoundsStore
 }
 
 /** What a device sent when it bound itself for push messages. */
@@ -77,6 +80,7 @@ export function createDemoData(now: Date): DemoData {
   const dictionary = createOrderDictionary()
   const messages = createMessages(demoDoctor.userId, patients, today)
   const pathology = createPathologyReports(patients, doctors, today)
+  const files = createFileStore()
   return {
     today,
     hospital,
@@ -97,7 +101,7 @@ export function createDemoData(now: Date): DemoData {
     dictionary,
     orders: createOrders(patients, doctors, dictionary, babies, today),
     handovers: createHandovers(patients, doctors, today),
-    files: createFileStore(),
+    files,
     medicines: createMedicines(),
     pathology,
     reports: createReports(patients, doctors, messages, babies, pathology, today),
@@ -105,6 +109,7 @@ export function createDemoData(now: Date): DemoData {
     records: new Map(),
     emrTemplate: 0,
     sheets: createSheets(patients, babies, today),
+    rounds: createRounds(patients, doctors, files, today),
   }
 }
 

@@ -20,6 +20,7 @@ import { pushRoutes } from './push'
 import { recordRoutes } from './records'
 import { registrationRoutes } from './registration'
 import { reportRoutes } from './reports'
+import { roundsRoutes } from './rounds'
 import { workbenchRoutes } from './workbench'
 import { versionRoutes } from './version'
 import { vitalSignRoutes } from './vital-signs'
@@ -43,6 +44,7 @@ const AREAS: FastifyPluginAsync<RouteOptions>[] = [
   reportRoutes,
   recordRoutes,
   vitalSignRoutes,
+  roundsRoutes,
 ]
 
 export interface ApiOptions extends RouteOptions {

@@ -18,6 +18,7 @@ export * from './files'
 export * from './lab-reports'
 export * from './inspections'
 export * from './records'
+export * from './rounds'
 
 const { baseServer, doctorServer, msgServer } = $config
 
