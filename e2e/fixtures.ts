@@ -124,3 +124,20 @@ export async function openSignedIn(page: Page, token: string): Promise<void> {
   await page.goto('/')
   await expect.poll(() => routes(page), { timeout: 5000 }).toEqual(['pages/index/index'])
 }
+
+/** Pulls a pull-down area down from its top by `distance` px and lets go: the first one in `within` (a page's route selector). */
+export async function pullDown(page: Page, distance: number, within = ''): Promise<void> {
+  await page.evaluate(
+    ([pull, scope]) => {
+      const track = document.querySelector(`${scope} .van-pull-refresh__track`.trim())
+      if (!track) throw new Error('no pull-down list')
+      const at = (y: number) => [new Touch({ identifier: 1, target: track, clientX: 200, clientY: y })]
+      const send = (type: string, y: number) =>
+        track.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : at(y), changedTouches: at(y) }))
+      send('touchstart', 200)
+      for (let step = 1; step <= 10; step++) send('touchmove', 200 + (pull * step) / 10)
+      send('touchend', 200 + pull)
+    },
+    [distance, within] as const,
+  )
+}

@@ -58,12 +58,14 @@ test.describe('scan button', () => {
     await expect(page.getByText('无法识别患者，错误的条码信息！')).toBeVisible()
   })
 
-  test('a code that finds a patient opens the patient details with sickId and sickNo', async ({ page, consoleErrors }) => {
+  test('a code that finds a patient opens the patient details with sickId and sickNo', async ({ page }) => {
     await page.evaluate(() => window.__testHooks?.setScanResult('ZY202612001'))
     await page.getByText('扫一扫', { exact: true }).tap()
-    // The details page is built later; its route is tried with the patient's keys.
-    await expect.poll(() => consoleErrors.join('\n')).toContain('/pages/patient/details/details')
-    expect(consoleErrors.join('\n')).toMatch(/sickId=[^&\s]+&sickNo=ZY202612001/)
+    await expect.poll(() => page.evaluate(() => window.__testHooks?.pages().at(-1))).toEqual({
+      route: 'pages/patient/details/details',
+      query: { sickId: '100001', sickNo: 'ZY202612001' },
+    })
+    await expect(page.locator('[data-test="patient-header"]')).toContainText('ZY202612001')
   })
 })
 

@@ -1,4 +1,4 @@
-import { test, expect, routes, seedStorage, type DemoServer } from './fixtures'
+import { test, expect, pullDown, routes, seedStorage, type DemoServer } from './fixtures'
 import type { APIRequestContext, Page } from '@playwright/test'
 import type { DeptStatistics, MyPatientStatistics } from '../src/types'
 
@@ -92,20 +92,6 @@ test('a my-patient row without patients says so and stays, a row with patients h
   const handed = await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('patientScreen') ?? '""') as string) as unknown)
   expect(handed).toMatchObject({ name: '全部', key: 'all' })
 })
-
-/** Pulls the workbench down from its top by `distance` px and lets go. */
-async function pullDown(page: Page, distance: number): Promise<void> {
-  await page.evaluate((pull) => {
-    const track = document.querySelector('.van-pull-refresh__track')
-    if (!track) throw new Error('no pull-down list')
-    const at = (y: number) => [new Touch({ identifier: 1, target: track, clientX: 200, clientY: y })]
-    const send = (type: string, y: number) =>
-      track.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : at(y), changedTouches: at(y) }))
-    send('touchstart', 200)
-    for (let step = 1; step <= 10; step++) send('touchmove', 200 + (pull * step) / 10)
-    send('touchend', 200 + pull)
-  }, distance)
-}
 
 test('a slow statistics call shows "--" in every tile until it answers, and keeps it when it times out', async ({ page, demo, request }) => {
   const token = await demo.demoToken()

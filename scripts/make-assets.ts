@@ -472,6 +472,40 @@ const ENTRY_ICONS: EntryIcon[] = [
   },
 ]
 
+/** The six areas of the patient details page, drawn as the workbench entries are. */
+const PATIENT_ENTRY_ICONS: EntryIcon[] = [
+  {
+    name: 'holographic',
+    colour: '#42a5f5',
+    body: '<rect x="9" y="11" width="30" height="26" rx="3"/><path d="M14 29 L20 22 L25 26 L33 17"/>',
+  },
+  {
+    name: 'orders',
+    colour: '#26a69a',
+    body: '<rect x="12" y="9" width="24" height="31" rx="3"/><path d="M18 18 H30 M18 24 H30 M18 30 H25"/>',
+  },
+  {
+    name: 'emr',
+    colour: '#ff8a3d',
+    body: '<path d="M14 8 H28 L35 15 V40 H14 Z M28 8 V15 H35"/><path d="M19 24 H30 M19 30 H30"/>',
+  },
+  {
+    name: 'inspect',
+    colour: '#7e57c2',
+    body: '<circle cx="21" cy="21" r="9"/><path d="M28 28 L37 37"/>',
+  },
+  {
+    name: 'inspection',
+    colour: '#ef5350',
+    body: '<path d="M19 8 H29 M21 8 V20 L12 37 A2 2 0 0 0 14 40 H34 A2 2 0 0 0 36 37 L27 20 V8"/><path d="M16 31 H32"/>',
+  },
+  {
+    name: 'extramural',
+    colour: '#66bb6a',
+    body: '<rect x="9" y="13" width="30" height="23" rx="3"/><circle cx="24" cy="24.5" r="6"/><path d="M17 13 L20 9 H28 L31 13"/>',
+  },
+]
+
 /** The three kinds of message at the head of the local message page, drawn as the entry icons are. */
 const MESSAGE_KIND_ICONS: EntryIcon[] = [
   {
@@ -1001,6 +1035,7 @@ function pictures(): Picture[] {
   list.push({ file: 'static/image/common/uptodate.png', svg: clinicalReferenceMarkSvg() })
   list.push({ file: 'static/image/patient/isBabyHeader.png', svg: newbornHeaderSvg() })
   list.push({ file: 'static/image/patient/ben.png', svg: nursingFormSvg() })
+  for (const icon of PATIENT_ENTRY_ICONS) list.push({ file: `static/image/patient/${icon.name}.png`, svg: entryIconSvg(icon) })
   for (const icon of MESSAGE_KIND_ICONS) list.push({ file: `static/image/message/${icon.name}.png`, svg: entryIconSvg(icon) })
   list.push({ file: 'static/image/message/message.png', svg: emptyMessagesSvg() })
   return list

@@ -7,5 +7,6 @@ import { records } from './records'
 import { vitalSigns } from './vital-signs'
 import { reports } from './reports'
 import { patients } from './patients'
+import { details } from './details'
 
-export const measurements: Measurement[] = [firstLoad, workbench, records, vitalSigns, reports, patients, messages]
+export const measurements: Measurement[] = [firstLoad, workbench, records, vitalSigns, reports, patients, messages, details]

@@ -1,5 +1,6 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
+import { defineAsyncComponent } from 'vue'
 import { List } from 'vant'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getRoundsPage } from '@/api'
@@ -153,4 +154,22 @@ it('reloads on roundsAdd, and a destroyed timeline stops listening without silen
   await settle()
   expect(rounds).toHaveBeenCalledTimes(3)
   expect(records(second.wrapper)).toHaveLength(1)
+})
+
+it('a new patient given before the list body has arrived loads once it is there', async () => {
+  rounds.mockResolvedValue(pageOf(1, 1, 1))
+  let arrive: (component: typeof PagedList) => void = () => undefined
+  const late = defineAsyncComponent(() => new Promise<typeof PagedList>((resolve) => (arrive = resolve)))
+  const wrapper = mount(Axis, {
+    props: { mode: 'details', upOption: { autoLoad: false, pageSize: 5 }, height: '400' },
+    attachTo: document.body,
+    global: { components: { 'v-pagedList': late, 'v-split': Split, vImageFile: { template: '<div />' } } },
+  })
+  wrappers.push(wrapper)
+  await wrapper.setProps({ sickObj: patient })
+  expect(rounds).not.toHaveBeenCalled()
+  arrive(PagedList)
+  await settle()
+  expect(rounds).toHaveBeenCalledTimes(1)
+  expect(records(wrapper)).toHaveLength(1)
 })

@@ -77,14 +77,15 @@ describe('bottom mode', () => {
     expect(document.querySelector('.no-data')).not.toBeNull()
   })
 
-  it('with updatePatient and consultation left out commits only the flag, always false', async () => {
+  it('with updatePatient and consultation left out commits nothing and hands the flag on, always false', async () => {
     store.SET_PATIENT(row('1'))
+    store.SET_ISCONSULTATION(true)
     const events = await mountPicker({ updatePatient: true, consultation: true })
     expect([...document.querySelectorAll('.switch-patient__tab')].map((tab) => tab.textContent?.trim())).toEqual(['我的患者', '科室患者'])
     await tap('.pick-row', 1)
     expect(events).toEqual([{ ...row('2'), isConsultation: false }])
     expect(store.patient.sickId).toBe('1')
-    expect(store.isConsultation).toBe(false)
+    expect(store.isConsultation).toBe(true)
   })
 
   it('highlights the current patient (id compared as text) and the custom ones', async () => {

@@ -1,0 +1,55 @@
+// The patient details page: from the tap on a patient card of the patient tab to the details
+// header showing the patient's name with the six areas below it, and the script and style
+// fetched for it beyond what the patient tab had.
+import type { Page } from '@playwright/test'
+import { coldPage, exceeded, kb, median, storeToken, type Measurement } from './kit'
+
+const budgets = { shownMs: 300, detailsKB: 60 }
+
+// Page-side code goes as text, as in the workbench measurement.
+const tapFirstCard = `(() => {
+  const name = document.querySelector('[data-test="patient-list-0"] [data-test="patient-card"] [data-test="name"]')
+  window.__benchName = name.textContent.trim()
+  window.__benchTapped = performance.now()
+  name.click()
+})()`
+const headerShown = `(() => {
+  const page = document.querySelector('[data-route="/pages/patient/details/details"]')
+  const header = page && page.querySelector('[data-test="patient-header"]')
+  const ready = header && header.textContent.includes(window.__benchName) && page.querySelectorAll('.details__entry').length === 6
+  return ready ? performance.now() - window.__benchTapped : 0
+})()`
+
+async function until(page: Page, expression: string): Promise<number> {
+  const handle = await page.waitForFunction(expression, undefined, { polling: 'raf', timeout: 20000 })
+  return Math.round((await handle.jsonValue()) as number)
+}
+
+export const details: Measurement = {
+  name: 'details',
+  async measure({ browser, url, runs, token }) {
+    const stored = await token()
+    const shownMs: number[] = []
+    let detailsBytes = 0
+    for (let run = 0; run < runs; run++) {
+      const { page, bytesSoFar, close } = await coldPage(browser)
+      await storeToken(page, stored)
+      await page.goto(url)
+      await page.waitForSelector('[data-test="tiles"][data-loaded="true"]', { timeout: 20000 })
+      await page.locator('.nav-tabbar').getByText('患者').click()
+      await page.waitForSelector('[data-test="patient-list-0"] [data-test="patient-card"]', { timeout: 20000 })
+      // The doctor picks a patient once the tab has settled, its look-ahead fetches done.
+      await page.waitForLoadState('networkidle')
+      await page.waitForTimeout(1000)
+      const before = await bytesSoFar()
+      await page.evaluate(tapFirstCard)
+      shownMs.push(await until(page, headerShown))
+      await page.waitForLoadState('networkidle')
+      detailsBytes = Math.max(detailsBytes, (await bytesSoFar()) - before)
+      await close()
+    }
+    const figures = { shownMedianMs: median(shownMs), shownMs, detailsScriptAndStyleGzipKB: kb(detailsBytes), budgets }
+    const overBudget = exceeded({ shownMs: [figures.shownMedianMs, budgets.shownMs], detailsKB: [figures.detailsScriptAndStyleGzipKB, budgets.detailsKB] })
+    return { figures, overBudget }
+  },
+}
