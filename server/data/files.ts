@@ -6,7 +6,8 @@ export interface StoredFile {
   uid: string
   nickName: string
   mimetype: string
-  bytes: Buffer
+  /** A plain byte array (an upload's Buffer is one), so that the store clones as it is. */
+  bytes: Uint8Array
 }
 
 export interface SpeechTask {
@@ -27,7 +28,7 @@ export const SPEECH_PENDING_POLLS = 2
 
 /** Seeded photos: the hospital's small JPEG stands in for a picture a doctor took. */
 export function seedPhoto(uid: string, nickName: string): StoredFile {
-  return { uid, nickName, mimetype: 'image/jpeg', bytes: Buffer.from(HOSPITAL_LOGO_JPEG_BASE64, 'base64') }
+  return { uid, nickName, mimetype: 'image/jpeg', bytes: Uint8Array.from(Buffer.from(HOSPITAL_LOGO_JPEG_BASE64, 'base64')) }
 }
 
 export function createFileStore(): FileStore {

@@ -82,7 +82,7 @@ export const fileRoutes: FastifyPluginAsync<RouteOptions> = async (app, { state 
     const uid = textField(request.query, 'uid')
     const file = state.data.files.groups.get(fileId)?.find((entry) => entry.uid === uid)
     if (!file) return reply.code(404).send(failure('文件不存在', 404))
-    return reply.type(file.mimetype).header('cache-control', 'private, no-store').send(file.bytes)
+    return reply.type(file.mimetype).header('cache-control', 'private, no-store').send(Buffer.from(file.bytes))
   })
 
   app.get('/bases/baseFileHandle/delete', direct, async (request) => {

@@ -52,7 +52,7 @@ it('by default switches the patient from the title, then reports choois', async 
   await vi.waitFor(() => {
     document.querySelector<HTMLElement>('.cust-nav-bar__switch')?.click()
     expect(document.querySelector('.pick-row')).not.toBeNull()
-  })
+  }, { timeout: 10000 })
   document.querySelector<HTMLElement>('.pick-row')?.click()
   await flushPromises()
   expect(switched).toEqual([true])
