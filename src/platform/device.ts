@@ -86,6 +86,18 @@ async function refineFromHints(facts: UserAgentFacts): Promise<UserAgentFacts> {
   }
 }
 
+let statusBarHeight: number | undefined
+
+/**
+ * The top inset of the screen. The app stands upright, so the inset of a run does not change:
+ * it is measured once, at launch, while the page is small. Measured again on every call, it
+ * would make the browser lay out the whole workbench in the middle of its start.
+ */
+function statusBar(): number {
+  statusBarHeight ??= measureStatusBar()
+  return statusBarHeight
+}
+
 function measureStatusBar(): number {
   // The inset is only reachable through CSS, so a hidden probe takes its height.
   const probe = document.createElement('div')
@@ -120,7 +132,7 @@ export const webDevice: DeviceService = {
     return {
       ...facts,
       brand: 'browser',
-      statusBarHeight: measureStatusBar(),
+      statusBarHeight: statusBar(),
       screenWidth: window.screen.width,
       screenHeight: window.screen.height,
       windowHeight: window.innerHeight,
