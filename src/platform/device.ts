@@ -123,6 +123,13 @@ function randomUuid(): string {
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`
 }
 
+// Kept up to date by the resize events rather than read on each call: reading it makes the
+// browser lay out a page whose drawing has changed there and then, in the middle of its start.
+let windowHeight = window.innerHeight
+window.addEventListener('resize', () => {
+  windowHeight = window.innerHeight
+})
+
 // One device, one uuid for the life of the page, however many callers ask.
 let sessionUuid: string | undefined
 
@@ -135,7 +142,7 @@ export const webDevice: DeviceService = {
       statusBarHeight: statusBar(),
       screenWidth: window.screen.width,
       screenHeight: window.screen.height,
-      windowHeight: window.innerHeight,
+      windowHeight,
       appVersion,
     }
   },

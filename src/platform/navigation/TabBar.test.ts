@@ -19,11 +19,11 @@ async function onHomeTab(): Promise<VueWrapper> {
 describe('the tab bar', () => {
   it('shows on tab pages only', async () => {
     wrapper = await mountHost()
-    expect(wrapper.find('.nav-tabbar').exists()).toBe(false)
+    expect(wrapper.find('.nav-tabbar').isVisible()).toBe(false)
     await switchTab({ url: '/pages/index/index' })
-    expect(wrapper.find('.nav-tabbar').exists()).toBe(true)
+    expect(wrapper.find('.nav-tabbar').isVisible()).toBe(true)
     await navigateTo({ url: '/pages/patient/details/details' })
-    expect(wrapper.find('.nav-tabbar').exists()).toBe(false)
+    expect(wrapper.find('.nav-tabbar').isVisible()).toBe(false)
   })
 
   it('shows the four tabs with the raised centre button between the second and the third', async () => {
