@@ -136,7 +136,10 @@ test('the workbench\'s 危重 row arrives filtered and the marker is gone', asyn
 test('a failed page 2 keeps the rows and loads on the next scroll', async ({ page, demo, request }) => {
   const token = await demo.demoToken()
   const ward = await listed(request, demo, token, { deptFlag: true, deptId: '101', sort: 1 })
+  const asked = (await demo.calls(PAGE)).length
   await openPatientTab(page, token)
+  // The first tab has asked for its page 1 before the failure is set up for the second tab.
+  await expect.poll(async () => (await demo.calls(PAGE)).length).toBe(asked + 1)
   await demo.fail('http500', { path: PAGE, skip: 1 })
   await page.getByRole('tab', { name: '科室患者' }).tap()
   await expect(cards(page, 1)).toHaveCount(10)

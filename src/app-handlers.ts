@@ -1,10 +1,9 @@
 // The app object's launch, show and hide handlers and the centre scan button.
 import { paths } from '@/app.config'
-import { buildUrl, onTabBarMidButtonTap } from '@/platform/navigation'
+import { buildUrl, onTabBarMidButtonTap, pageNotFetchedText } from '@/platform/navigation'
 import { onNetworkStatusChange } from '@/platform/network'
 import { getClientInfo, setAppBadge, setVendorBadge } from '@/platform/push'
 import { getSystemInfo } from '@/platform/device'
-import { scanCode } from '@/platform/scanner'
 import { emit } from '@/platform/events'
 import { preloadUi } from '@/platform/ui'
 import { scanAnalysis, getUnReadCount } from '@/api'
@@ -36,9 +35,17 @@ export function networkLisener(): void {
 }
 
 export async function scanPatient(): Promise<void> {
+  // Fetched after start-up (the workbench fetches it ahead): start-up does not carry the scanner.
+  let scanner: typeof import('@/platform/scanner')
+  try {
+    scanner = await import('@/platform/scanner')
+  } catch {
+    $common.errorToShow(pageNotFetchedText)
+    return
+  }
   let text: string
   try {
-    text = (await scanCode({ onlyFromCamera: true })).result
+    text = (await scanner.scanCode({ onlyFromCamera: true })).result
   } catch (error) {
     console.warn('scan ended without a code:', error instanceof Error ? error.message : error)
     // Asks for the camera or leads the doctor to where it is allowed; nothing else follows.
