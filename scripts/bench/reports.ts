@@ -1,6 +1,6 @@
 // The report pages. From opening the result page of a 40-item panel to its table painted; a
 // 200-row critical-value list painted after its reply arrived (the reply is stood in for, the
-// demo ward has fewer); and the script and style each report page fetches beyond what the
+// demo ward has fewer), and all its rows in the page; and the script and style each report page fetches beyond what the
 // workbench had (jsQR only once a picture is decoded). Until patient details links to these
 // pages, the current patient is set through the end-to-end build's test hook, as for records.
 import { execFileSync } from 'node:child_process'
@@ -40,19 +40,28 @@ const openPage = (address: string) => `(() => {
 })()`
 const tablePainted = `document.querySelectorAll('[data-test="result-table"] tbody tr').length >= 40 ? performance.now() - window.__benchOpened : 0`
 
-// The moment the reply's last byte came, then the first frame after its 200 rows are in the page.
+// From the moment the reply's last byte came: the first rows painted (the Element Timing of the
+// first row's text, marked as it is inserted) and all 200 rows in the page.
 const watchCriticalPaint = `(() => {
-  window.__benchPaint = new Promise((resolve) => {
+  const rows = '[data-test="critical-tab-0"] [data-test="critical-row"]'
+  const painted = new Promise((resolve) => {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) if (entry.identifier === 'bench-critical-row') resolve(entry.renderTime || entry.loadTime)
+    }).observe({ type: 'element', buffered: true })
+  })
+  const all = new Promise((resolve) => {
     const observer = new MutationObserver(() => {
-      if (document.querySelectorAll('[data-test="critical-tab-0"] [data-test="critical-row"]').length < 200) return
+      const first = document.querySelector(rows + ' span')
+      if (first && !first.hasAttribute('elementtiming')) first.setAttribute('elementtiming', 'bench-critical-row')
+      if (document.querySelectorAll(rows).length < 200) return
       observer.disconnect()
-      requestAnimationFrame(() => {
-        const paintedAt = performance.now()
-        const reply = performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/assay/deptAllCritical')).at(-1)
-        resolve(Math.round(paintedAt - reply.responseEnd))
-      })
+      resolve(performance.now())
     })
     observer.observe(document.body, { childList: true, subtree: true })
+  })
+  window.__benchPaint = Promise.all([painted, all]).then(([paintedAt, allAt]) => {
+    const reply = performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/assay/deptAllCritical')).at(-1)
+    return { painted: Math.round(paintedAt - reply.responseEnd), allRows: Math.round(allAt - reply.responseEnd) }
   })
 })()`
 
@@ -86,6 +95,7 @@ export const reports: Measurement = {
     const url = await server.listen({ port: 0, host: '127.0.0.1' })
     const resultMs: number[] = []
     const criticalMs: number[] = []
+    const criticalAllMs: number[] = []
     const pageKB: Record<string, number> = {}
     let qrDecoderFetched = false
     try {
@@ -110,7 +120,9 @@ export const reports: Measurement = {
         )
         await cold.page.evaluate(watchCriticalPaint)
         await cold.page.evaluate(openPage(addresses.critical))
-        criticalMs.push(await cold.page.evaluate(() => (window as unknown as { __benchPaint: Promise<number> }).__benchPaint))
+        const timing = await cold.page.evaluate(() => (window as unknown as { __benchPaint: Promise<{ painted: number; allRows: number }> }).__benchPaint)
+        criticalMs.push(timing.painted)
+        criticalAllMs.push(timing.allRows)
         await cold.close()
       }
 
@@ -134,6 +146,7 @@ export const reports: Measurement = {
       resultTableShownMs: resultMs,
       criticalListPaintMedianMs: median(criticalMs),
       criticalListPaintMs: criticalMs,
+      criticalListAllRowsMedianMs: median(criticalAllMs),
       pageScriptAndStyleGzipKB: pageKB,
       qrDecoderFetchedWithoutPicture: qrDecoderFetched,
       budgets,

@@ -145,3 +145,14 @@ describe('the critical-value list', () => {
     expect(ui.toast).not.toHaveBeenCalled()
   })
 })
+
+describe('a long critical-value list', () => {
+  it('shows its first screen at once and the rest a frame later', async () => {
+    vi.mocked(api.getDeptCritical).mockResolvedValue(Array.from({ length: 45 }, (_, n) => row(n)))
+    const page = await open()
+    await pass(600)
+    await flushPromises()
+    expect(rowsOf(page, 0)).toHaveLength(30)
+    await vi.waitFor(() => expect(rowsOf(page, 0)).toHaveLength(45))
+  })
+})
