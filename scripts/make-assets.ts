@@ -506,6 +506,14 @@ const PATIENT_ENTRY_ICONS: EntryIcon[] = [
   },
 ]
 
+/** The handover pictures: a handover given (hand) and taken over (extend), and their bottom-bar forms. */
+const HANDOVER_ICONS: EntryIcon[] = [
+  { name: 'hand', colour: '#26a69a', body: '<path d="M10 24 H34 L26 16 M34 24 L26 32"/><path d="M38 12 V36"/>' },
+  { name: 'extend', colour: '#42a5f5', body: '<path d="M38 24 H14 L22 16 M14 24 L22 32"/><path d="M10 12 V36"/>' },
+  { name: 'hand_share', colour: '#ff8a3d', body: '<path d="M10 24 H34 L26 16 M34 24 L26 32"/><path d="M38 12 V36"/>' },
+  { name: 'extend_share', colour: '#7e57c2', body: '<path d="M38 24 H14 L22 16 M14 24 L22 32"/><path d="M10 12 V36"/>' },
+]
+
 /** The three kinds of message at the head of the local message page, drawn as the entry icons are. */
 const MESSAGE_KIND_ICONS: EntryIcon[] = [
   {
@@ -1021,6 +1029,7 @@ function pictures(): Picture[] {
   list.push({ file: 'static/image/index/background.png', svg: workbenchBackgroundSvg() })
   list.push({ file: 'static/image/index/doctor.png', svg: doctorSvg() })
   for (const icon of ENTRY_ICONS) list.push({ file: `static/image/index/${icon.name}.png`, svg: entryIconSvg(icon) })
+  for (const icon of HANDOVER_ICONS) list.push({ file: `static/image/index/${icon.name}.png`, svg: entryIconSvg(icon) })
   list.push({ file: 'static/image/index/networkCatch.png', svg: networkCatchSvg() })
   list.push({ file: 'static/image/index/bg-fresh.png', svg: updateBannerSvg() })
   list.push({ file: 'static/image/common/location.png', svg: locationSvg() })
