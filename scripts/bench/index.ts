@@ -5,8 +5,9 @@ import { messages } from './messages'
 import { workbench } from './workbench'
 import { records } from './records'
 import { vitalSigns } from './vital-signs'
+import { orders } from './orders'
 import { reports } from './reports'
 import { patients } from './patients'
 import { details } from './details'
 
-export const measurements: Measurement[] = [firstLoad, workbench, records, vitalSigns, reports, patients, messages, details]
+export const measurements: Measurement[] = [firstLoad, workbench, records, vitalSigns, reports, patients, messages, details, orders]

@@ -1,6 +1,6 @@
 // The orders page's state: four tabs of order lists, one filter panel whose rows follow the
 // kind of the current tab, and how a tab's request is built and handed to its list.
-import { computed, reactive, ref, watch } from 'vue'
+import { computed, nextTick, reactive, ref, watch } from 'vue'
 import { getDoctorFilter, getOrderOptConfig, getOrderType } from '@/api'
 import { createLatest } from '@/composables/latest'
 import { errorToShow } from '@/platform/ui'
@@ -55,6 +55,8 @@ export function useOrdersPage(listOf: (tab: number) => OrderListHandle | undefin
   let temporaryFetched = false
   /** Tab lists that have loaded: tab 0 loads by itself from the start. */
   const loaded = new Set<number>([0])
+  /** Tabs shown so far: a tab's list is created the first time it shows, so opening the page builds one list, not four. */
+  const visitedTabs = ref<number[]>([0])
   // A patient switch supersedes the doctor lists still on their way for the previous patient.
   const doctorRequests: Record<OrderKind, ReturnType<typeof createLatest>> = { 0: createLatest(), 1: createLatest() }
 
@@ -145,13 +147,17 @@ export function useOrdersPage(listOf: (tab: number) => OrderListHandle | undefin
     }
   }
 
-  watch(activeTab, (tab) => {
+  watch(activeTab, async (tab) => {
     const of = orderTabs[tab].kind
     if (of === 1 && !temporaryFetched) {
       temporaryFetched = true
       void fetchDoctors(1)
     }
     resetKind(of)
+    if (!visitedTabs.value.includes(tab)) visitedTabs.value = [...visitedTabs.value, tab]
+    // A list shown for the first time exists once the page has drawn it.
+    await nextTick()
+    if (activeTab.value !== tab) return
     listOf(tab)?.scrollTop()
     apply()
   })
@@ -177,6 +183,7 @@ export function useOrdersPage(listOf: (tab: number) => OrderListHandle | undefin
 
   return {
     activeTab,
+    visitedTabs,
     panelOpen,
     kind,
     orderTypes,

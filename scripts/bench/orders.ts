@@ -1,0 +1,75 @@
+// The orders page: from opening it to tab 0's first page painted, less the order list's own
+// 600 ms wait before it asks, and the script and style it fetches beyond what was loaded before;
+// then the time to render 200 order groups (one- and three-row, with badges and swipe cells).
+// Until the patient details page links here, the current patient is set through the test hook
+// of the end-to-end build, so this area measures that build (same code, plus the hook).
+import type { Page } from '@playwright/test'
+import { coldPage, exceeded, kb, median, serveE2eBuild, storeToken, type Measurement } from './kit'
+
+const budgets = { shownMs: 300, ordersKB: 60, render200Ms: 50 }
+const LONG_STAY = { sickId: '100013', sickNo: 'ZY202612013' }
+/** The order list waits this long before it asks its page; the budget leaves it out. */
+const listWaitMs = 600
+
+async function currentPatient(url: string, token: string): Promise<unknown> {
+  const reply = await fetch(`${url}/api/mobileDoctor/doctorPatient/info?sickId=${LONG_STAY.sickId}&sickNo=${LONG_STAY.sickNo}`, { headers: { token, tenant: 'lanyu' } })
+  return ((await reply.json()) as { data: unknown }).data
+}
+
+// Page-side code goes as text, as in the workbench measurement.
+const openOrders = `(() => {
+  window.__benchOpened = performance.now()
+  void window.__testHooks.navigateTo('/pages/patient/order/order')
+})()`
+const firstPageShown = `document.querySelector('[data-test="order-list-0"] .order-group') ? performance.now() - window.__benchOpened : 0`
+
+async function until(page: Page, expression: string): Promise<number> {
+  const handle = await page.waitForFunction(expression, undefined, { polling: 'raf', timeout: 30000 })
+  return Math.round((await handle.jsonValue()) as number)
+}
+
+export const orders: Measurement = {
+  name: 'orders',
+  async measure({ browser, runs }) {
+    const { url, close: closeServer } = await serveE2eBuild()
+    const shownMs: number[] = []
+    const renderMs: number[] = []
+    let ordersBytes = 0
+    try {
+      const reply = await fetch(`${url}/api/bases/userLogin/loginTest`, { headers: { tenant: '' } })
+      const token = ((await reply.json()) as { data: { token: string } }).data.token
+      const patient = await currentPatient(url, token)
+      for (let run = 0; run < runs; run++) {
+        const { page, bytesSoFar, close } = await coldPage(browser)
+        await storeToken(page, token)
+        await page.goto(url)
+        await page.waitForFunction(() => window.__testHooks?.pages().at(-1)?.route === 'pages/index/index' && document.querySelector('[data-test="tiles"][data-loaded="true"]'), undefined, { timeout: 20000 })
+        await page.waitForLoadState('networkidle')
+        await page.waitForTimeout(1000)
+        await page.evaluate((record) => window.__testHooks?.setPatient(record as never), patient)
+        const before = await bytesSoFar()
+        await page.evaluate(openOrders)
+        shownMs.push(Math.max(0, (await until(page, firstPageShown)) - listWaitMs))
+        ordersBytes = Math.max(ordersBytes, (await bytesSoFar()) - before)
+        renderMs.push(Math.round((await page.evaluate(() => window.__testHooks?.renderOrderGroups(200))) ?? 0))
+        await close()
+      }
+    } finally {
+      await closeServer()
+    }
+    const figures = {
+      shownMedianMs: median(shownMs),
+      shownMs,
+      ordersScriptAndStyleGzipKB: kb(ordersBytes),
+      render200MedianMs: median(renderMs),
+      render200Ms: renderMs,
+      budgets,
+    }
+    const overBudget = exceeded({
+      shownMs: [figures.shownMedianMs, budgets.shownMs],
+      ordersKB: [figures.ordersScriptAndStyleGzipKB, budgets.ordersKB],
+      render200Ms: [figures.render200MedianMs, budgets.render200Ms],
+    })
+    return { figures, overBudget }
+  },
+}
