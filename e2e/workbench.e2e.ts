@@ -66,8 +66,11 @@ test('signing in leads to the workbench with the demo hospital\'s figures', asyn
 test('a tile and an entry open their pages through the guarded navigation', async ({ page, demo, consoleErrors }) => {
   await openWorkbench(page, await demo.demoToken())
   await page.getByText('今日手术', { exact: true }).first().tap()
-  // Department dynamics and the operation schedule are built later; their routes are tried.
-  await expect.poll(() => consoleErrors.join('\n')).toContain('/pages/index/deptPatientDynamics/deptPatientDynamics?index=4')
+  await expect.poll(() => routes(page)).toEqual(['pages/index/index', 'pages/index/deptPatientDynamics/deptPatientDynamics'])
+  await expect(page.getByRole('tab', { name: '今日手术' })).toHaveAttribute('aria-selected', 'true')
+  await page.goBack()
+  await expect.poll(() => routes(page)).toEqual(['pages/index/index'])
+  // The operation schedule is built later; its route is tried.
   await page.getByText('手术安排', { exact: true }).tap()
   await expect.poll(() => consoleErrors.join('\n')).toContain('/pages/index/operation/operation')
   consoleErrors.length = 0
