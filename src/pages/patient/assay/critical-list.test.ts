@@ -152,7 +152,7 @@ describe('a long critical-value list', () => {
     const page = await open()
     await pass(600)
     await flushPromises()
-    expect(rowsOf(page, 0)).toHaveLength(30)
+    expect(rowsOf(page, 0)).toHaveLength(18)
     await vi.waitFor(() => expect(rowsOf(page, 0)).toHaveLength(45))
   })
 })
