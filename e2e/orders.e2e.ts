@@ -13,14 +13,18 @@ async function patient(request: APIRequestContext, demo: DemoServer, token: stri
   return ((await reply.json()) as { data: PatientDetail }).data
 }
 
-/** Signs in, makes the patient current and opens the orders, as the details page's "医嘱管理" does. */
+/** Signs in, opens the long stay's details and taps "医嘱管理", as a doctor walks in. */
 async function openOrders(page: Page, request: APIRequestContext, demo: DemoServer, options: { consultation?: boolean } = {}): Promise<PatientDetail> {
   const token = await demo.demoToken()
   const current = await patient(request, demo, token, LONG_STAY)
   await openSignedIn(page, token)
-  await page.evaluate(({ record, consultation }) => window.__testHooks?.setPatient(record, undefined, consultation), { record: current, consultation: options.consultation ?? false })
+  await page.evaluate((url) => window.__testHooks?.navigateTo(url), `/pages/patient/details/details?sickId=${LONG_STAY.sickId}&sickNo=${LONG_STAY.sickNo}`)
+  await expect(page.locator('[data-test="patient-header"]')).toContainText(current.sickNo)
+  // A consultation patient is one picked from the consultation list.
+  if (options.consultation) await page.evaluate((record) => window.__testHooks?.setPatient(record, undefined, true), current)
   const firstPage = page.waitForResponse((response) => response.url().includes(ORDERS))
-  await page.evaluate(() => window.__testHooks?.navigateTo('/pages/patient/order/order'))
+  await page.locator('.details__entry', { hasText: '医嘱管理' }).tap()
+  await expect.poll(() => routes(page)).toEqual(['pages/index/index', 'pages/patient/details/details', 'pages/patient/order/order'])
   await firstPage
   await expect(groups(page, 0).first()).toBeVisible()
   return current
@@ -277,4 +281,21 @@ test.describe('failures', () => {
     await expect.poll(() => routes(page)).toEqual(['pages/login/login'])
     await expect(failureToasts(page)).toHaveCount(0)
   })
+})
+
+test('a patient switched in the title bar gets his own orders with every filter afresh', async ({ page, request, demo }) => {
+  const current = await openOrders(page, request, demo)
+  await openPanel(page, '有效长嘱')
+  await panel(page).getByRole('button', { name: '西药' }).tap()
+  await applyFilter(page)
+  const switched = page.waitForResponse((response) => response.url().includes(ORDERS) && (response.request().postDataJSON() as { sickId?: string }).sickId === '100001')
+  await page.getByRole('button', { name: `${current.bedNo}床 医嘱管理` }).tap()
+  await page.locator('.pick-row').filter({ hasText: '张建国' }).first().tap()
+  await switched
+  await expect(page.getByRole('heading', { name: '1床 医嘱管理' })).toBeVisible()
+  await expect(groups(page, 0).first()).toBeVisible()
+  const sent = (await demo.calls<{ body: Record<string, unknown> }>(ORDERS)).at(-1)
+  expect(sent?.body).toMatchObject({ sickId: '100001', orderItemType: [], doctor: [], orderType: 0, correct: true })
+  const doctors = await demo.calls<{ query: Record<string, string> }>('/api/mobileDoctor/doctorOrder/doctorFilter')
+  expect(doctors.filter((call) => call.query.sickId === '100001').map((call) => call.query.orderType).sort()).toEqual(['0', '1'])
 })
