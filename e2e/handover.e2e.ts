@@ -1,4 +1,5 @@
 import { test, expect, openSignedIn, routes } from './fixtures'
+import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 
 const LIST = '[data-route="/pages/index/handover/handover"]'
@@ -12,6 +13,8 @@ async function openList(page: Page, token: string): Promise<void> {
 }
 
 const listRows = (page: Page) => page.locator(`${LIST} [data-test="handover-row"]`)
+const DISCUSS = '[data-route="/pages/index/handover/children/discuss"]'
+const PHOTO = readFileSync('public/static/image/index/hand.png')
 const titleBar = (page: Page) => page.locator('.nav-page:visible .nav-titlebar__title')
 
 async function addPatient(page: Page, index = 0): Promise<string> {
@@ -154,4 +157,75 @@ test('the doctor\'s own waiting handover opens read-only, without the take-over 
   await expect(page.locator(`${FORM} textarea`)).toHaveCount(0)
   await expect(page.getByRole('button', { name: '拒接' })).toHaveCount(0)
   await expect(page.getByRole('button', { name: '添加交班患者' })).toHaveCount(0)
+})
+
+test('the history of the doctor\'s own refused handover shows the refusal and its reason', async ({ page, demo }) => {
+  await openList(page, await demo.demoToken())
+  await listRows(page).filter({ hasText: '已拒接' }).first().tap()
+  await page.locator(`${FORM} [data-test="taker"]`).tap()
+  await expect(titleBar(page)).toHaveText('交接班记录')
+  const steps = page.locator('[data-route="/pages/index/handover/children/recordProcess"] [data-test="step"]')
+  await expect(steps).toHaveCount(2)
+  await expect(steps.nth(0)).toContainText('林澜发起交班申请')
+  await expect(steps.nth(1)).toContainText('周晓拒绝接班')
+  await expect(steps.nth(1)).toContainText('拒绝理由：交接信息不完整，请补充夜间用药情况')
+  await expect(page.getByText('没有更多数据了')).toBeVisible()
+  await page.screenshot({ path: 'test-results/handover-history.png' })
+})
+
+async function openDiscussion(page: Page, handoverId: string): Promise<void> {
+  await page.evaluate((id) => window.__testHooks!.navigateTo(`/pages/index/handover/children/handClass?id=${id}&mode=alreadyExtend`), handoverId)
+  await expect(page.locator(`${FORM} [data-test="patient-block"]`).first()).toBeVisible()
+  await page.locator(`${FORM} [data-test="discuss"]`).first().tap()
+  await expect(titleBar(page)).toHaveText('病情探讨')
+  await expect(page.locator(`${DISCUSS} [data-test="discuss-card"]`).first()).toBeVisible()
+}
+
+test('a reply with a photo in a discussion shows first on its card; a failed upload sends nothing', async ({ page, demo }) => {
+  await openList(page, await demo.demoToken())
+  await page.evaluate(() => window.__testHooks!.navigateTo('/pages/index/handover/children/handClass?id=6001&mode=alreadyExtend'))
+  const dot = page.locator(`${FORM} [data-test="discuss-dot"]`)
+  await expect(dot).toHaveCount(1)
+  await page.locator(`${FORM} [data-test="discuss"]`).first().tap()
+  await expect(titleBar(page)).toHaveText('病情探讨')
+  const card = page.locator(`${DISCUSS} [data-test="discuss-card"][data-reply="true"]`)
+  await expect(card).toHaveCount(1)
+  await card.getByRole('button', { name: '回复' }).tap()
+  await card.getByPlaceholder('请输入回复内容').fill('已复查心电图，未见新发改变')
+  const chooser = page.waitForEvent('filechooser')
+  await card.getByRole('button', { name: '添加图片' }).tap()
+  await (await chooser).setFiles([{ name: 'ecg.png', mimeType: 'image/png', buffer: PHOTO }])
+  await expect(card.locator('[aria-label^="图片"]')).toHaveCount(1)
+  await demo.fail('http500', { path: '/api/bases/baseFileHandle/fileUploadClient/synchro' })
+  await card.getByRole('button', { name: '保存' }).tap()
+  await expect(page.getByText('第1张图片上传失败')).toBeVisible()
+  await expect(card.getByPlaceholder('请输入回复内容')).toHaveValue('已复查心电图，未见新发改变')
+  await expect(card.locator('[aria-label^="图片"]')).toHaveCount(1)
+  expect(await demo.calls('/api/mobileDoctor/workHandoverRecord/saveComment')).toHaveLength(0)
+  await card.getByRole('button', { name: '保存' }).tap()
+  await expect(page.getByText('回复成功')).toBeVisible()
+  const first = card.locator('[data-test="reply"]').first()
+  await expect(first).toContainText('已复查心电图，未见新发改变')
+  await expect(first).toContainText('林澜')
+  await expect(first.locator('img')).toHaveCount(1)
+  const saves = await demo.calls<{ body: Record<string, unknown> }>('/api/mobileDoctor/workHandoverRecord/saveComment')
+  expect(saves).toHaveLength(1)
+  expect(saves[0].body).toMatchObject({ receiveUser: '1002', commentUser: '1001', fileId: expect.stringMatching(/.+/) })
+  await page.screenshot({ path: 'test-results/handover-discuss.png', fullPage: true })
+  await page.getByRole('button', { name: '返回' }).tap()
+  await expect(dot).toHaveCount(0)
+})
+
+test('the long stay\'s discussion pages on to its end text', async ({ page, demo }) => {
+  await openSignedIn(page, await demo.demoToken())
+  await openDiscussion(page, '6101')
+  const cards = page.locator(`${DISCUSS} [data-test="discuss-card"]`)
+  await expect(cards).toHaveCount(20)
+  await expect(cards.filter({ has: page.getByRole('button', { name: '回复' }) })).toHaveCount(1)
+  await cards.last().scrollIntoViewIfNeeded()
+  await page.locator(`${DISCUSS}`).evaluate((root) => root.closest('.nav-page__body')?.scrollTo({ top: 1e6 }))
+  await expect(page.locator(DISCUSS).getByText('没有更多数据了')).toBeVisible()
+  expect(await cards.count()).toBeGreaterThan(20)
+  const pages = await demo.calls<{ body: { current: number; size: number } }>('/api/mobileDoctor/workHandoverRecord/pageCommentData')
+  expect(pages.map((call) => call.body.current)).toEqual([1, 2])
 })

@@ -2,7 +2,7 @@
 // the discussions of handed-over patients. Read marks are kept per doctor.
 import { DAY_MS, HOUR_MS, MINUTE_MS, formatDateTime } from './dates'
 import type { DemoDoctor } from './hospital'
-import type { DemoPatient } from './patients'
+import { MOTHER_INDEX, type DemoPatient } from './patients'
 import type { HandoverComment, HandoverCounts, HandoverPatient, HandoverRecord, HandoverState, HandoverStep } from '../../src/types'
 
 /** A handover as the server keeps it: people and wards by their text ids, and one of the three states. */
@@ -140,6 +140,8 @@ export function createHandovers(patients: readonly DemoPatient[], doctors: reado
       refusalSeen: plan.refusalSeen ?? true,
     })
   })
+  addLongStay(store, patients, doctors, today)
+  addNewborn(store, patients)
   // A discussion on the first patient handed over by the demo doctor and taken over by a colleague.
   const discussed = store.handovers[0]
   const entry = discussed?.patients[0]
@@ -173,4 +175,78 @@ export function createHandovers(patients: readonly DemoPatient[], doctors: reado
     store.unreadDiscussions.set(entry.id, new Set([record.applyUser]))
   }
   return store
+}
+
+/** Taken-over handovers of the long stay: every other day, back into the month before. */
+const LONG_STAY_HANDOVERS = 24
+const LONG_STAY_FIRST_ID = 6101
+
+/**
+ * The demo doctor's longest stay in cardiology, handed over between the demo doctor and a
+ * colleague on many days, so its discussion runs over more than one page of cards.
+ */
+function addLongStay(store: HandoverStore, patients: readonly DemoPatient[], doctors: readonly DemoDoctor[], today: number): void {
+  const [owner] = doctors
+  const colleague = doctors.find((entry) => entry.userId === '1002')
+  const ward = patients.filter(({ summary, attendingEmpId, transfer }) => summary.deptId === '101' && !summary.dischargeTime && !transfer && attendingEmpId === owner?.empId)
+  const longStay = [...ward].sort((a, b) => a.summary.admissionTime.localeCompare(b.summary.admissionTime))[0]
+  if (!owner || !colleague || !longStay) return
+  const other = ward.filter((patient) => patient !== longStay)
+  for (let n = 0; n < LONG_STAY_HANDOVERS; n += 1) {
+    const [from, to] = n % 2 === 0 ? [owner, colleague] : [colleague, owner]
+    const id = String(LONG_STAY_FIRST_ID + n)
+    const applyAt = today - (1 + 2 * n) * DAY_MS + 17 * HOUR_MS + 30 * MINUTE_MS
+    const record: DemoHandoverRecord = {
+      id,
+      state: 3,
+      applyUser: from.userId,
+      applyUserName: from.name,
+      applyPhone: from.phone,
+      applyDept: '101',
+      applyDeptName: '心内科',
+      applyTime: formatDateTime(applyAt),
+      acceptUser: to.userId,
+      acceptUserName: to.name,
+      acceptPhone: to.phone,
+      acceptTime: formatDateTime(applyAt + 20 * MINUTE_MS),
+      ...handoverCounts(patients, '101', today - (1 + 2 * n) * DAY_MS),
+      note: '',
+      operationCount: '',
+    }
+    const companion = other[n % Math.max(1, other.length)]
+    const entries = [handoverPatientOf(longStay, `${id}1`, id, NOTES[n % NOTES.length])]
+    if (companion) entries.push(handoverPatientOf(companion, `${id}2`, id, NOTES[(n + 1) % NOTES.length]))
+    store.handovers.push({
+      record,
+      patients: entries,
+      steps: [
+        { recordTime: record.applyTime, type: 1, userName: from.name, note: '' },
+        { recordTime: record.acceptTime, type: 2, userName: to.name, note: '' },
+      ],
+      openedBy: new Set(),
+      refusalSeen: true,
+    })
+    if (n % 3 === 0) {
+      store.comments.push({
+        id: String(8101 + n),
+        comment: '夜间情况平稳，继续当前治疗',
+        commentTime: formatDateTime(applyAt + 3 * HOUR_MS),
+        commentUser: to.userId,
+        commentUserName: to.name,
+        fileId: '',
+        receiveUser: from.userId,
+        receiveUserName: from.name,
+        recordPatientId: `${id}1`,
+      })
+    }
+  }
+}
+
+/** A newborn of the surgical ward's mother on the handover waiting for the demo doctor there. */
+function addNewborn(store: HandoverStore, patients: readonly DemoPatient[]): void {
+  const mother = patients[MOTHER_INDEX]
+  const handover = store.handovers.find(({ record }) => record.id === '6010')
+  if (!mother || !handover) return
+  const entry = handoverPatientOf(mother, '60104', handover.record.id, '新生儿黄疸，监测经皮胆红素')
+  handover.patients.push({ ...entry, sickName: `${mother.summary.sickName}之子`, sex: '男', age: '1天', babyFlag: 1 })
 }

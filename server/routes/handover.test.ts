@@ -109,4 +109,26 @@ describe('discussion', () => {
   ])('refuses %s', async (_, body, msg) => {
     expect(await apiPost(server.app, `${BASE}/saveComment`, { comment: '好', ...body }, demo)).toMatchObject({ isSuccess: false, msg })
   })
+
+  it('pages the long stay\'s discussion: 20 cards, then the rest, newest first', async () => {
+    const detail = await apiGet<{ patient: { sickId: string; sickNo: string }[] }>(server.app, `${BASE}/detail?id=6101`, demo)
+    const [{ sickId, sickNo }] = detail.data?.patient ?? []
+    const page = async (current: number) =>
+      (await apiPost<{ applyTime: string }[]>(server.app, `${BASE}/pageCommentData`, { current, size: 20, sickId, sickNo }, demo)).data ?? []
+    const first = await page(1)
+    const second = await page(2)
+    expect(first).toHaveLength(20)
+    expect(second.length).toBeGreaterThan(0)
+    expect(second.length).toBeLessThan(20)
+    const times = [...first, ...second].map((card) => card.applyTime)
+    expect(times).toEqual([...times].sort().reverse())
+    expect(new Set(times.map((time) => time.slice(0, 7))).size).toBeGreaterThanOrEqual(2)
+  })
+})
+
+describe('demo handovers', () => {
+  it('hold a newborn entry', async () => {
+    const detail = await apiGet<{ patient: { babyFlag?: number; sickName: string }[] }>(server.app, `${BASE}/detail?id=6010`, demo)
+    expect(detail.data?.patient.filter((entry) => entry.babyFlag === 1).map((entry) => entry.sickName)).toEqual([expect.stringMatching(/之子$/)])
+  })
 })
