@@ -87,6 +87,8 @@ test('a my-patient row without patients says so and stays, a row with patients h
     await route.fulfill({ response: reply, json: { ...body, data: { ...body.data, allergy: 0, total: Math.max(1, body.data.total) } } })
   })
   await openWorkbench(page, await demo.demoToken())
+  // The counts come apart from the tiles; until then the row shows "--" and a tap opens the tab.
+  await expect(page.locator('[data-test="my-patient-allergy"] .workbench__count')).toHaveText('0')
   await page.locator('[data-test="my-patient-allergy"]').tap()
   await expect(page.getByText('过敏中没有患者')).toBeVisible()
   expect(await routes(page)).toEqual(['pages/index/index'])
