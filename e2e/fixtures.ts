@@ -4,6 +4,9 @@ import { buildServer } from '../server/app'
 import type { RecordedCall } from '../server/test-control'
 
 /** The demo hospital's demo doctor. */
+/** The online privacy policy's origin in the end-to-end build (`VITE_PRIVACY_URL`); journeys route it to the demo server. */
+export const PRIVACY_ORIGIN = 'http://privacy.lanyu.test'
+
 export const DEMO_DOCTOR = { phone: '13800000000', code: '123456' }
 
 export type FailKind = 'http500' | 'slow' | '40001' | 'malformed' | 'refuse'
@@ -32,7 +35,7 @@ export interface DemoServer {
 export const test = base.extend<{ demo: DemoServer; consoleErrors: string[]; policyViolations: string[] }, { server: { url: string } }>({
   server: [
     async ({}, use) => {
-      const app: FastifyInstance = await buildServer({ distDir: 'dist-e2e', testMode: true })
+      const app: FastifyInstance = await buildServer({ distDir: 'dist-e2e', testMode: true, frameOrigins: [PRIVACY_ORIGIN] })
       const address = await app.listen({ port: 0, host: '127.0.0.1' })
       await use({ url: address })
       await app.close()

@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { registerBuiltApp } from './built-app'
 import { MessageSocketHub, registerMessageSocket } from './message-socket'
 import { registerImageSystem } from './pacs'
+import { registerPrivacyPage } from './privacy-page'
 import { registerRecordPages } from './record-pages'
 import { apiRoutes } from './routes'
 import { frameOriginsFromEnv, testModeFromEnv } from './settings'
@@ -89,6 +90,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   await app.register(apiRoutes, { prefix: '/api', state, testControl })
   registerImageSystem(app, state)
   registerRecordPages(app, state)
+  registerPrivacyPage(app)
   await registerBuiltApp(app, resolve(REPO_ROOT, options.distDir ?? 'dist'))
   return app
 }

@@ -14,6 +14,8 @@ export const $config = {
     phone: import.meta.env.VITE_DEMO_PHONE?.trim() ?? '',
     code: import.meta.env.VITE_DEMO_CODE?.trim() ?? '',
   },
+  /** The operator's published privacy policy (`VITE_PRIVACY_URL`); not an http(s) address, the shipped policy shows. */
+  privacyUrl: import.meta.env.VITE_PRIVACY_URL?.trim() ?? '',
   baseServer: '/bases',
   doctorServer: '/mobileDoctor',
   msgServer: '/bases/msg',

@@ -17,6 +17,8 @@ interface ImportMetaEnv {
   readonly VITE_MESSAGE_SOCKET?: string
   /** "1" in the end-to-end build only: exposes the test doubles hook. */
   readonly VITE_TEST_HOOKS?: string
+  /** The address of the operator's published privacy policy page. */
+  readonly VITE_PRIVACY_URL?: string
 }
 
 declare module '*.vue' {
