@@ -1,8 +1,8 @@
-// The orders page: from opening it to tab 0's first page painted, less the order list's own
-// 600 ms wait before it asks, and the script and style it fetches beyond what was loaded before;
-// then the time to render 200 order groups (one- and three-row, with badges and swipe cells).
-// Until the patient details page links here, the current patient is set through the test hook
-// of the end-to-end build, so this area measures that build (same code, plus the hook).
+// The orders page: from a tap on the patient details' "医嘱管理" to tab 0's first page painted,
+// less the order list's own 600 ms wait before it asks, and the script and style it fetches
+// beyond what the details page loaded; then the time to render 200 order groups (one- and
+// three-row, with badges and swipe cells). The details page is opened through the test hook of
+// the end-to-end build, so this area measures that build (same code, plus the hook).
 import type { Page } from '@playwright/test'
 import { coldPage, exceeded, kb, median, serveE2eBuild, storeToken, type Measurement } from './kit'
 
@@ -11,15 +11,12 @@ const LONG_STAY = { sickId: '100013', sickNo: 'ZY202612013' }
 /** The order list waits this long before it asks its page; the budget leaves it out. */
 const listWaitMs = 600
 
-async function currentPatient(url: string, token: string): Promise<unknown> {
-  const reply = await fetch(`${url}/api/mobileDoctor/doctorPatient/info?sickId=${LONG_STAY.sickId}&sickNo=${LONG_STAY.sickNo}`, { headers: { token, tenant: 'lanyu' } })
-  return ((await reply.json()) as { data: unknown }).data
-}
-
 // Page-side code goes as text, as in the workbench measurement.
-const openOrders = `(() => {
+const openDetails = `void window.__testHooks.navigateTo('/pages/patient/details/details?sickId=${LONG_STAY.sickId}&sickNo=${LONG_STAY.sickNo}')`
+const detailsLoaded = `document.querySelector('.details__entry:not([disabled])') !== null`
+const tapOrders = `(() => {
   window.__benchOpened = performance.now()
-  void window.__testHooks.navigateTo('/pages/patient/order/order')
+  for (const entry of document.querySelectorAll('.details__entry')) if (entry.textContent.trim() === '医嘱管理') entry.click()
 })()`
 const firstPageShown = `document.querySelector('[data-test="order-list-0"] .order-group') ? performance.now() - window.__benchOpened : 0`
 
@@ -38,7 +35,6 @@ export const orders: Measurement = {
     try {
       const reply = await fetch(`${url}/api/bases/userLogin/loginTest`, { headers: { tenant: '' } })
       const token = ((await reply.json()) as { data: { token: string } }).data.token
-      const patient = await currentPatient(url, token)
       for (let run = 0; run < runs; run++) {
         const { page, bytesSoFar, close } = await coldPage(browser)
         await storeToken(page, token)
@@ -46,9 +42,11 @@ export const orders: Measurement = {
         await page.waitForFunction(() => window.__testHooks?.pages().at(-1)?.route === 'pages/index/index' && document.querySelector('[data-test="tiles"][data-loaded="true"]'), undefined, { timeout: 20000 })
         await page.waitForLoadState('networkidle')
         await page.waitForTimeout(1000)
-        await page.evaluate((record) => window.__testHooks?.setPatient(record as never), patient)
+        await page.evaluate(openDetails)
+        await page.waitForFunction(detailsLoaded, undefined, { timeout: 20000 })
+        await page.waitForLoadState('networkidle')
         const before = await bytesSoFar()
-        await page.evaluate(openOrders)
+        await page.evaluate(tapOrders)
         shownMs.push(Math.max(0, (await until(page, firstPageShown)) - listWaitMs))
         ordersBytes = Math.max(ordersBytes, (await bytesSoFar()) - before)
         renderMs.push(Math.round((await page.evaluate(() => window.__testHooks?.renderOrderGroups(200))) ?? 0))
