@@ -1,6 +1,8 @@
 // The patient details page: from the tap on a patient card of the patient tab to the details
 // header showing the patient's name with the six areas below it, and the script and style
-// fetched for it beyond what the patient tab had.
+// fetched for it beyond what the workbench had. The patient tab fetches the details page ahead
+// once its cards show, so the two cannot be told apart by time: the figure counts the tab's
+// script and style as well, an upper bound of the details page's own.
 import type { Page } from '@playwright/test'
 import { coldPage, exceeded, kb, median, storeToken, type Measurement } from './kit'
 
@@ -36,20 +38,21 @@ export const details: Measurement = {
       await storeToken(page, stored)
       await page.goto(url)
       await page.waitForSelector('[data-test="tiles"][data-loaded="true"]', { timeout: 20000 })
+      await page.waitForLoadState('networkidle')
+      const before = await bytesSoFar()
       await page.locator('.nav-tabbar').getByText('患者').click()
       await page.waitForSelector('[data-test="patient-list-0"] [data-test="patient-card"]', { timeout: 20000 })
       // The doctor picks a patient once the tab has settled, its look-ahead fetches done.
       await page.waitForLoadState('networkidle')
       await page.waitForTimeout(1000)
-      const before = await bytesSoFar()
       await page.evaluate(tapFirstCard)
       shownMs.push(await until(page, headerShown))
       await page.waitForLoadState('networkidle')
       detailsBytes = Math.max(detailsBytes, (await bytesSoFar()) - before)
       await close()
     }
-    const figures = { shownMedianMs: median(shownMs), shownMs, detailsScriptAndStyleGzipKB: kb(detailsBytes), budgets }
-    const overBudget = exceeded({ shownMs: [figures.shownMedianMs, budgets.shownMs], detailsKB: [figures.detailsScriptAndStyleGzipKB, budgets.detailsKB] })
+    const figures = { shownMedianMs: median(shownMs), shownMs, tabAndDetailsScriptAndStyleGzipKB: kb(detailsBytes), budgets }
+    const overBudget = exceeded({ shownMs: [figures.shownMedianMs, budgets.shownMs], detailsKB: [figures.tabAndDetailsScriptAndStyleGzipKB, budgets.detailsKB] })
     return { figures, overBudget }
   },
 }

@@ -29,6 +29,7 @@ const navigationMock = {
   showTabBarRedDot: vi.fn<typeof Navigation.showTabBarRedDot>(),
   hideTabBarRedDot: vi.fn<typeof Navigation.hideTabBarRedDot>(),
   buildUrl,
+  preloadPage: vi.fn<typeof Navigation.preloadPage>(),
   // Page hooks of a component mounted without a page: a test calls what it registered.
   onLoad: vi.fn<typeof Navigation.onLoad>(),
   onShow: vi.fn<typeof Navigation.onShow>(),
