@@ -145,12 +145,13 @@ export function addDisposition(
   localType: 4 | 5,
   context: string,
   orderTime: string,
+  babyId = '0',
 ): void {
   const writer = new OrderWriter(store)
   store.orders.push({
     orderId: writer.id('O'),
     groupId: writer.id('G'),
-    babyId: '0',
+    babyId,
     sickId: patient.summary.sickId,
     sickNo: patient.summary.sickNo,
     context,

@@ -232,7 +232,7 @@ export const orderRoutes: FastifyPluginAsync<RouteOptions> = async (app, { state
     const addType = localType === 0 ? 0 : 1
     const orderTime = formatDateTime(Date.now())
     if (state.data.clientConfig.DoctorOrderOption !== '1') {
-      writeMemos(state.data, patient, body, items, { addType, localType, orderTime, doctorEmp: doctor.empId, doctorName: doctor.name })
+      writeMemos(state.data, patient, body, items.map(({ entry, dosage }) => memoLine(entry, dosage)), { addType, localType, orderTime, doctorEmp: doctor.empId, doctorName: doctor.name })
       return ok(success('备忘写入成功'))
     }
     new OrderWriter(state.data.orders).addGroup({ sickId: patient.summary.sickId, sickNo: patient.summary.sickNo, babyId }, items, {
@@ -284,15 +284,23 @@ export const orderRoutes: FastifyPluginAsync<RouteOptions> = async (app, { state
     const target = state.data.registry[0].departments.find((dept) => dept.deptId === textField(body, 'inDept'))
     if (!target || target.deptId === patient.summary.deptId) return ok(error('请选择转入科室'))
     if (!textField(body, 'diagnosis').trim()) return ok(error('请填写转科诊断'))
-    const running = runningLongTerm(state.data, patient, '0')
+    const babyId = babyIdOf(body)
+    const running = runningLongTerm(state.data, patient, babyId)
     const asked = nextQuestion(
       [{ key: 'transfer', msg: `转入${target.deptName}后，患者${running.length}条有效长期医嘱将全部停止，是否确认转科？` }],
       body.confirm,
     )
     if (asked) return ok(asked)
-    addDisposition(state.data.orders, patient, doctor, 4, `转入${target.deptName}`, formatDateTime(Date.now()))
+    const context = `转入${target.deptName}`
+    const orderTime = formatDateTime(Date.now())
+    // A hospital that takes memos keeps the patient where they are until a doctor writes the order.
+    if (state.data.clientConfig.DoctorOrderOption !== '1') {
+      writeMemos(state.data, patient, body, [dispositionLine(context)], { addType: 1, localType: 4, orderTime, doctorEmp: doctor.empId, doctorName: doctor.name })
+      return ok(success('备忘写入成功'))
+    }
+    addDisposition(state.data.orders, patient, doctor, 4, context, orderTime, babyId)
     stopRows(running, 0)
-    patient.transfer = 'out'
+    if (babyId === '0') patient.transfer = 'out'
     return ok(success('医嘱写入成功'))
   })
 
@@ -302,14 +310,21 @@ export const orderRoutes: FastifyPluginAsync<RouteOptions> = async (app, { state
     const patient = findPatient(state.data, body)
     if (!patient || !doctor) return ok(error('患者不存在'))
     if (!textField(body, 'diagnosis').trim()) return ok(error('请填写出院诊断'))
-    const running = runningLongTerm(state.data, patient, '0')
+    const babyId = babyIdOf(body)
+    const running = runningLongTerm(state.data, patient, babyId)
     const questions = running.length
       ? [{ key: 'discharge', msg: `患者尚有${running.length}条未停止的长期医嘱，出院后将全部停止，是否继续？` }]
       : []
     const asked = nextQuestion(questions, body.confirm)
     if (asked) return ok(asked)
     const advice = textField(body, 'outEnjoin').trim()
-    addDisposition(state.data.orders, patient, doctor, 5, advice ? `今日出院（${advice}）` : '今日出院', formatDateTime(Date.now()))
+    const context = advice ? `今日出院（${advice}）` : '今日出院'
+    const orderTime = formatDateTime(Date.now())
+    if (state.data.clientConfig.DoctorOrderOption !== '1') {
+      writeMemos(state.data, patient, body, [dispositionLine(context)], { addType: 1, localType: 5, orderTime, doctorEmp: doctor.empId, doctorName: doctor.name })
+      return ok(success('备忘写入成功'))
+    }
+    addDisposition(state.data.orders, patient, doctor, 5, context, orderTime, babyId)
     stopRows(running, 0)
     return ok(success('医嘱写入成功'))
   })
@@ -341,24 +356,40 @@ export const orderRoutes: FastifyPluginAsync<RouteOptions> = async (app, { state
   })
 }
 
+/** What a memo says of one order. */
+interface MemoLine {
+  context: string
+  dosage: string
+  unit: string
+  spec: string
+  orderTypeName: string
+  orderTypeId: string
+}
+
+function memoLine({ entry }: DemoDictEntry, dosage: string): MemoLine {
+  return { context: entry.orderContent, dosage, unit: dosage ? (entry.unit ?? '') : '', spec: entry.spec ?? '', orderTypeName: entry.orderTypeName, orderTypeId: entry.orderType }
+}
+
+/** A transfer or discharge written as a memo, named as its order would be. */
+function dispositionLine(context: string): MemoLine {
+  return { context, dosage: '', unit: '', spec: '', orderTypeName: '转科出院', orderTypeId: '10' }
+}
+
 function writeMemos(
   data: DemoData,
   patient: DemoPatient,
   body: Body,
-  items: { entry: DemoDictEntry; dosage: string }[],
+  lines: MemoLine[],
   fields: { addType: number; localType: number; orderTime: string; doctorEmp: string; doctorName: string },
 ): void {
   const writer = new OrderWriter(data.orders)
   const groupId = writer.id('N')
   const { summary } = patient
-  for (const { entry, dosage } of items) {
+  for (const line of lines) {
     const note: DemoNote = {
       id: writer.id('M'),
       groupId,
-      context: entry.entry.orderContent,
-      dosage,
-      unit: dosage ? (entry.entry.unit ?? '') : '',
-      spec: entry.entry.spec ?? '',
+      ...line,
       localType: fields.localType,
       addType: fields.addType,
       orderUsage: textField(body, 'orderUsage'),
@@ -366,8 +397,6 @@ function writeMemos(
       orderTime: fields.orderTime,
       isNew: true,
       urgent: flagField(body, 'urgent'),
-      orderTypeName: entry.entry.orderTypeName,
-      orderTypeId: entry.entry.orderType,
       sickId: summary.sickId,
       sickNo: summary.sickNo,
       babyId: babyIdOf(body),

@@ -56,3 +56,8 @@ export function hideKeyboard(): void {
 export function onKeyboardHeightChange(listener: KeyboardHeightListener): () => void {
   return keyboard.onKeyboardHeightChange(listener)
 }
+
+/** The keyboard's height now, in px; 0 where the browser has none. */
+export function keyboardHeight(): number {
+  return coveredHeight()
+}
