@@ -70,10 +70,10 @@ test('a tile and an entry open their pages through the guarded navigation', asyn
   await expect(page.getByRole('tab', { name: '今日手术' })).toHaveAttribute('aria-selected', 'true')
   await page.goBack()
   await expect.poll(() => routes(page)).toEqual(['pages/index/index'])
-  // The operation schedule is built later; its route is tried.
   await page.getByText('手术安排', { exact: true }).tap()
-  await expect.poll(() => consoleErrors.join('\n')).toContain('/pages/index/operation/operation')
-  consoleErrors.length = 0
+  await expect.poll(() => routes(page)).toEqual(['pages/index/index', 'pages/index/operation/operation'])
+  await page.goBack()
+  await expect.poll(() => routes(page)).toEqual(['pages/index/index'])
   await page.getByText('空床位', { exact: true }).tap()
   await page.waitForTimeout(300)
   expect(consoleErrors.join('\n')).not.toContain('deptPatientDynamics')

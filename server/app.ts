@@ -8,6 +8,7 @@ import { MessageSocketHub, registerMessageSocket } from './message-socket'
 import { registerImageSystem } from './pacs'
 import { registerPrivacyPage } from './privacy-page'
 import { registerRecordPages } from './record-pages'
+import { registerReferenceStub } from './reference-stub'
 import { apiRoutes } from './routes'
 import { frameOriginsFromEnv, testModeFromEnv } from './settings'
 import { DemoState } from './state'
@@ -91,6 +92,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   registerImageSystem(app, state)
   registerRecordPages(app, state)
   registerPrivacyPage(app)
+  registerReferenceStub(app)
   await registerBuiltApp(app, resolve(REPO_ROOT, options.distDir ?? 'dist'))
   return app
 }

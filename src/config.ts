@@ -16,6 +16,8 @@ export const $config = {
   },
   /** The operator's published privacy policy (`VITE_PRIVACY_URL`); not an http(s) address, the shipped policy shows. */
   privacyUrl: import.meta.env.VITE_PRIVACY_URL?.trim() ?? '',
+  /** The outside clinical-reference service: an http(s) address, or a path on the app's origin. */
+  clinicalReferenceUrl: import.meta.env.VITE_CLINICAL_REFERENCE_URL?.trim() ?? '',
   baseServer: '/bases',
   doctorServer: '/mobileDoctor',
   msgServer: '/bases/msg',

@@ -15,6 +15,8 @@ interface ImportMetaEnv {
   readonly VITE_DEMO_CODE?: string
   /** "1": the workbench opens the message socket once it knows the doctor. Unset: off. */
   readonly VITE_MESSAGE_SOCKET?: string
+  /** The clinical-reference service's base address; a path counts from the app's origin. Unset: no reference. */
+  readonly VITE_CLINICAL_REFERENCE_URL?: string
   /** "1" in the end-to-end build only: exposes the test doubles hook. */
   readonly VITE_TEST_HOOKS?: string
   /** The address of the operator's published privacy policy page. */

@@ -20,4 +20,10 @@ describe('web addresses', () => {
     expect(frameSandbox('https://app.example.cn/autoForm/x.html', 'https://app.example.cn')).toBe('')
     expect(frameSandbox('https://app.example.cn:8443/x', 'https://app.example.cn')).toBe('allow-scripts allow-same-origin')
   })
+
+  it('adds what a page grants, but never the app\'s own origin to a page of it', () => {
+    const granted = ['allow-scripts', 'allow-forms', 'allow-popups', 'allow-same-origin']
+    expect(frameSandbox('https://ref.example.org/x', 'https://app.example.cn', granted)).toBe('allow-scripts allow-same-origin allow-forms allow-popups')
+    expect(frameSandbox('https://app.example.cn/reference/x', 'https://app.example.cn', granted)).toBe('allow-scripts allow-forms allow-popups')
+  })
 })

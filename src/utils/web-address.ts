@@ -13,9 +13,13 @@ export function isWebAddress(url: unknown): url is string {
 
 /**
  * The sandbox of a frame showing `url` inside the app at `appOrigin`. A page of another origin
- * may run its scripts as itself; a page of the app's own origin gets neither scripts nor its
- * origin, since with both it could lift its own sandbox and reach the app and its sign-in.
+ * may run its scripts as itself; a page of the app's own origin never gets its origin, since
+ * with scripts it could lift its own sandbox and reach the app and its sign-in. `allow` adds
+ * what a page grants beyond that (its scripts in an opaque origin, forms, pop-ups).
  */
-export function frameSandbox(url: string, appOrigin: string): string {
-  return new URL(url, appOrigin).origin === appOrigin ? '' : 'allow-scripts allow-same-origin'
+export function frameSandbox(url: string, appOrigin: string, allow: readonly string[] = []): string {
+  const ownOrigin = new URL(url, appOrigin).origin === appOrigin
+  const tokens = new Set(ownOrigin ? [] : ['allow-scripts', 'allow-same-origin'])
+  for (const token of allow) if (!(ownOrigin && token === 'allow-same-origin')) tokens.add(token)
+  return [...tokens].join(' ')
 }
