@@ -37,7 +37,8 @@ const previous = (page: Page) => page.getByRole('button', { name: '上一周' })
 const next = (page: Page) => page.getByRole('button', { name: '下一周' })
 
 test('the sheet opens on this week, steps back a week and shows a picked day\'s week', async ({ page, demo }) => {
-  await openSheet(page, demo)
+  // The screenshot below is compared with a baseline: no watermark over it.
+  await openSheet(page, demo, () => demo.setConfig('doctorWatermark', '0'))
   await expect(page.getByText('日期选择:')).toBeVisible()
   await expect(page.locator('[data-test="sheet-date"]')).toHaveText(TODAY)
   await chartDrawn(page)

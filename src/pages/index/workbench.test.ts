@@ -279,7 +279,9 @@ describe('the watermark', () => {
     hooks.invoke?.({ delta: 1 })
     hooks.complete?.({ operation: 'navigateBack', errMsg: 'navigateBack:ok' })
     hooks.complete?.({ operation: 'navigateTo', errMsg: 'navigateTo:ok' })
-    expect(heard).toEqual([{ str: '心内科 林澜(D1001)', url: '/pages/index/operation/operation' }, { str: '心内科 林澜(D1001)' }])
+    // A navigation that failed leaves the page on top to decide.
+    hooks.complete?.({ operation: 'navigateTo', errMsg: 'navigateTo:fail page not found' })
+    expect(heard).toEqual([{ str: '心内科 林澜(D1001)', url: '/pages/index/operation/operation' }, { str: '心内科 林澜(D1001)' }, { str: '心内科 林澜(D1001)' }])
     await vi.advanceTimersByTimeAsync(100)
     expect(heard.at(-1)).toBe('drawImg')
     workbench.unload()

@@ -232,7 +232,8 @@ export function useWorkbench() {
         if ('url' in options && options.url) emit('generateWaterMark', { str: watermarkText(store.user), url: options.url })
       },
       complete(outcome: NavResult | NavError) {
-        if (outcome.errMsg.includes('navigateBack')) emit('generateWaterMark', { str: watermarkText(store.user) })
+        // After a back step, or a navigation that failed, the page on top decides.
+        if (outcome.errMsg.includes('navigateBack') || outcome.errMsg.includes(':fail')) emit('generateWaterMark', { str: watermarkText(store.user) })
       },
     })
     setTimeout(() => {

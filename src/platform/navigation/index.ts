@@ -22,6 +22,7 @@ export {
 } from './api'
 export { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, onBackPress, onNavigationBarButtonTap } from './page-hooks'
 export { onAppShow, onAppHide } from './app-lifecycle'
+export { showOverlay, closeOverlay, isOverlayShown, type OverlayView } from './overlays'
 export { buildUrl, parseQuery, type QueryValue } from './url'
 export { configureNavigation } from './config'
 export { pageNotFetchedText } from './navigator'
