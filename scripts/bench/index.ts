@@ -9,5 +9,6 @@ import { orders } from './orders'
 import { reports } from './reports'
 import { patients } from './patients'
 import { details } from './details'
+import { handover } from './handover'
 
-export const measurements: Measurement[] = [firstLoad, workbench, records, vitalSigns, reports, patients, messages, details, orders]
+export const measurements: Measurement[] = [firstLoad, workbench, records, vitalSigns, reports, patients, messages, details, orders, handover]
