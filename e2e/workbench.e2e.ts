@@ -86,16 +86,28 @@ test('a my-patient row without patients says so and stays, a row with patients h
     const body = (await reply.json()) as { data: MyPatientStatistics }
     await route.fulfill({ response: reply, json: { ...body, data: { ...body.data, allergy: 0, total: Math.max(1, body.data.total) } } })
   })
+  // The tap's hand-over is written after the tap has come through, and the patient tab takes
+  // it out again as soon as it reads it: every write is kept as it happens.
+  await page.addInitScript(() => {
+    const written: string[] = []
+    Object.assign(window, { handedOver: written })
+    const setItem = Storage.prototype.setItem
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (key === 'patientScreen') written.push(value)
+      setItem.call(this, key, value)
+    }
+  })
+  const handedOver = () => page.evaluate(() => (window as unknown as { handedOver: string[] }).handedOver.map((value) => JSON.parse(JSON.parse(value) as string) as unknown))
   await openWorkbench(page, await demo.demoToken())
   // The counts come apart from the tiles; until then the row shows "--" and a tap opens the tab.
   await expect(page.locator('[data-test="my-patient-allergy"] .workbench__count')).toHaveText('0')
   await page.locator('[data-test="my-patient-allergy"]').tap()
   await expect(page.getByText('过敏中没有患者')).toBeVisible()
   expect(await routes(page)).toEqual(['pages/index/index'])
-  expect(await page.evaluate(() => localStorage.getItem('patientScreen'))).toBeNull()
+  expect(await handedOver()).toEqual([])
   await page.locator('[data-test="my-patient-all"]').tap()
-  const handed = await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('patientScreen') ?? '""') as string) as unknown)
-  expect(handed).toMatchObject({ name: '全部', key: 'all' })
+  await expect.poll(() => routes(page)).toEqual(['pages/patient/patient'])
+  expect(await handedOver()).toEqual([expect.objectContaining({ name: '全部', key: 'all' })])
 })
 
 test('a slow statistics call shows "--" in every tile until it answers, and keeps it when it times out', async ({ page, demo, request }) => {

@@ -26,6 +26,10 @@ allowMultipleToast()
 
 type ToastHandle = ReturnType<typeof showLoadingToast>
 let loading: ToastHandle | undefined
+// A mask closed a moment ago fades out for a while. A mask wanted again meanwhile (the next
+// search right after the last one) is that same one brought back, so there is never a second
+// mask beside a fading one.
+let leaving: ToastHandle | undefined
 
 // The kit's first loading toast takes three times as long to draw as the later ones: its code
 // is compiled on first use. The kit arrives while the entry page waits, so one is drawn then,
@@ -81,21 +85,30 @@ export const vantUi: UiService = {
       loading.message = message
       return
     }
-    const handle = showLoadingToast({
+    const options = {
       message,
       forbidClick: true,
       duration: 0,
       onClose: () => {
         if (loading === handle) loading = undefined
       },
-    })
+      onClosed: () => {
+        if (leaving === handle) leaving = undefined
+      },
+    }
+    const fading = leaving
+    leaving = undefined
+    fading?.open({ ...options, type: 'loading' })
+    const handle = fading ?? showLoadingToast(options)
     loading = handle
   },
 
   hideLoading() {
     const handle = loading
     loading = undefined
-    handle?.close()
+    if (!handle) return
+    leaving = handle
+    handle.close()
   },
 
   showModal(options) {

@@ -66,6 +66,25 @@ describe('loading mask and toasts', () => {
     await vi.waitFor(() => expect(masks()).toEqual([]))
   })
 
+  it('a mask wanted again while the last one fades out is that one, never a second beside it', async () => {
+    const inPage = (): number => document.querySelectorAll('.van-toast--loading').length
+    showLoading('加载中')
+    await settleDom()
+    hideLoading()
+    showLoading('加载中')
+    await settleDom()
+    expect(inPage()).toBe(1)
+    expect(masks()).toEqual(['加载中'])
+    hideLoading()
+    await vi.waitFor(() => expect(inPage()).toBe(0))
+    // Gone for good: the next mask is a new one that shows.
+    showLoading('上传中')
+    await settleDom()
+    expect(masks()).toEqual(['上传中'])
+    hideLoading()
+    await vi.waitFor(() => expect(inPage()).toBe(0))
+  })
+
   it.each([
     ['undefined', undefined],
     ['null', null],

@@ -48,11 +48,11 @@ it('by default switches the patient from the title, then reports choois', async 
   const store = useAppStore()
   store.SET_BABYDATA({ babyId: '9', babyName: '之子', sex: '男', birthday: '' })
   const switched = mountBar({})
-  // The picker comes in its own chunk: the title opens it once that has arrived.
-  await vi.waitFor(() => {
-    document.querySelector<HTMLElement>('.cust-nav-bar__switch')?.click()
-    expect(document.querySelector('.pick-row')).not.toBeNull()
-  }, { timeout: 10000 })
+  // The picker comes in its own chunk: a tap before it has arrived opens it as it arrives.
+  document.querySelector<HTMLElement>('.cust-nav-bar__switch')?.click()
+  await import('../switchPatient/switchPatient.vue')
+  await flushPromises()
+  await vi.waitFor(() => expect(document.querySelector('.pick-row')).not.toBeNull())
   document.querySelector<HTMLElement>('.pick-row')?.click()
   await flushPromises()
   expect(switched).toEqual([true])
