@@ -7,9 +7,23 @@ import navigation from '@/testing/navigation-mock'
 import { demo, PATIENT } from '@/testing/contract'
 import { useAppStore } from '@/store'
 import SearchSelect from './searchSelect.vue'
-import type { LayerParam } from './search-select'
+import { fetchDelayMs, type LayerParam } from './search-select'
 
 vi.mock('@/platform/navigation', async () => (await import('@/testing/navigation-mock')).default)
+
+// The layer asks the demo hospital over the network: a test waits for its answers to come,
+// never for a guessed time, which a loaded machine outlasts.
+const pending = vi.hoisted(() => new Set<Promise<unknown>>())
+vi.mock('@/platform/http', async (importOriginal) => {
+  const http = await importOriginal<typeof import('@/platform/http')>()
+  const request: typeof http.request = (options) => {
+    const reply = http.request(options)
+    pending.add(reply)
+    reply.then(() => pending.delete(reply), () => pending.delete(reply))
+    return reply
+  }
+  return { ...http, request }
+})
 
 let wrapper: VueWrapper<InstanceType<typeof SearchSelect>> | undefined
 
@@ -30,10 +44,14 @@ async function open(param: Partial<LayerParam>) {
   return layer
 }
 
-/** Waits out the layer's delay and the server's answer. */
+/** Waits out the layer's delay and the server's answers, one request leading to the next. */
 async function answered(): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve, 650))
+  await new Promise((resolve) => setTimeout(resolve, fetchDelayMs))
   await flushPromises()
+  while (pending.size > 0) {
+    await Promise.allSettled([...pending])
+    await flushPromises()
+  }
 }
 
 async function search(layer: VueWrapper, text: string): Promise<void> {
