@@ -31,8 +31,36 @@ function escapeHtml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
 }
 
+/**
+ * Two entries as a pharmacopoeia site may send them: one with a picture (served without sign-in,
+ * its address holding "?"), a tag over two lines and line breaks in its text, and one with markup
+ * that must never run.
+ */
+const PRINTED_ENTRIES: MedicineEntry[] = [
+  {
+    name: '硝酸甘油',
+    source: '中华人民共和国药典（2020年版）二部 化学药品',
+    page: 1498,
+    detailId: 'M101',
+    html:
+      '<h3>硝酸甘油</h3><p><b>【结构式】</b></p><p><img\r\nsrc="/static/image/index/medicine.png?v=2020&amp;size=full" alt="硝酸甘油结构式"></p>' +
+      '<p><b>【性状】</b>本品为浅黄色无臭带甜味的油状液体。\r\n在低温条件下可凝固。\n遇热或撞击易爆炸。</p>' +
+      '<p><b>【贮藏】</b>遮光，密封，在阴凉处保存。</p>',
+  },
+  {
+    name: '测试条目（含脚本）',
+    source: '演示数据',
+    page: 1,
+    detailId: 'M102',
+    html:
+      '<h3>测试条目</h3><p>正文保留。</p><img src="/nonexistent.png" onerror="window.__hostileRan = \'onerror\'">' +
+      '<script>window.__hostileRan = \'script\'</script>' +
+      '<p><a href="javascript:window.__hostileRan = \'link\'">危险链接</a></p>',
+  },
+]
+
 export function createMedicines(): MedicineEntry[] {
-  return MEDICINES.map(([name, source, page, character, use], index) => ({
+  return [...MEDICINES.map(([name, source, page, character, use], index) => ({
     name,
     source: `中华人民共和国药典（2020年版）${source}`,
     page,
@@ -42,7 +70,7 @@ export function createMedicines(): MedicineEntry[] {
       `<p><b>【性状】</b>${escapeHtml(character)}</p>` +
       `<p><b>【功能与主治】</b>${escapeHtml(use)}</p>` +
       '<p><b>【贮藏】</b>遮光，密封保存。</p>',
-  }))
+  })), ...structuredClone(PRINTED_ENTRIES)]
 }
 
 export interface DemoPathologyReport extends PathologyReport {
