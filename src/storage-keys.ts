@@ -22,6 +22,8 @@ export const storageKeys = {
   patientScreen: 'patientScreen',
   patientTypeMapTime: 'patientTypeMapTime',
   deptDoctorListTime: 'deptDoctorListTime',
+  /** The mobile numbers that sent a registration from this device, joined by ",". */
+  userPhone: 'userPhone',
   /** The image-report address of the inspection chosen last. */
   inspectUrl: 'inspectUrl',
   /** The saved copies of images. */

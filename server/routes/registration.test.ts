@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { apiGet, apiPost, serverForEachTest } from '../test-support'
 
 const server = serverForEachTest()
@@ -44,8 +44,31 @@ describe('the text-message code', () => {
   })
 })
 
+const verify = (phone = application.phone) => apiGet(server.app, `/api/bases/userClientApply/verifyBindCode?code=123456&phone=${phone}`)
+const send = (change: Partial<typeof application> = {}) => apiPost(server.app, '/api/bases/userClientApply/userClientApply', { ...application, ...change })
+
 describe('applications', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('takes only a phone proved within 10 minutes', async () => {
+    expect(await send()).toMatchObject({ isSuccess: false, msg: '请先验证手机号码' })
+    vi.useFakeTimers({ toFake: ['Date'] })
+    await verify()
+    vi.setSystemTime(Date.now() + 10 * 60 * 1000 + 1)
+    expect(await send()).toMatchObject({ isSuccess: false, msg: '请先验证手机号码' })
+    await verify()
+    expect((await send()).data).toBe(true)
+  })
+
+  it('answers false to a second pending application of one phone to one department, and takes another department', async () => {
+    await verify()
+    expect((await send()).data).toBe(true)
+    expect(await send()).toMatchObject({ isSuccess: true, data: false })
+    expect((await send({ applyDeptId: '102', applyDeptName: '心内科' })).data).toBe(true)
+  })
+
   it('lists a new application as pending, beside the earlier ones of the asked phones only', async () => {
+    await verify()
     expect((await apiPost(server.app, '/api/bases/userClientApply/userClientApply', application)).data).toBe(true)
     const reply = await apiGet<{ phone: string; state: number; applyName: string }[]>(
       server.app,
@@ -63,6 +86,7 @@ describe('applications', () => {
     ['a name of blanks', { applyName: '   ' }, '请填写申请人姓名'],
     ['a bad phone', { phone: '1381234' }, '手机号码格式不正确'],
   ])('refuses %s and stores nothing', async (_, change, msg) => {
+    await verify()
     const reply = await apiPost(server.app, '/api/bases/userClientApply/userClientApply', { ...application, ...change })
     expect(reply).toMatchObject({ isSuccess: false, msg })
     const list = await apiGet<unknown[]>(server.app, `/api/bases/userClientApply/applyResultList?productId=3&phone=${application.phone}`)

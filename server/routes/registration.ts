@@ -10,9 +10,13 @@ import type { RouteOptions } from './options'
 const MOBILE_NUMBER = /^1[3-9]\d{9}$/
 /** The longest applicant name the registration form lets through. */
 const MAX_NAME_LENGTH = 6
+/** How long a proved phone may send an application. */
+export const VERIFIED_FOR_MS = 10 * 60 * 1000
 
 export const registrationRoutes: FastifyPluginAsync<RouteOptions> = async (app, { state }) => {
   const tokenFree = { config: { tokenFree: true } }
+  // When each phone last proved its code: only those may apply, for a while.
+  const verifiedAt = new Map<string, number>()
 
   // Every position gets the whole list: the demo hospitals have no area of their own here.
   app.get('/bases/userLogin/coordinateTenant', tokenFree, async () =>
@@ -33,7 +37,9 @@ export const registrationRoutes: FastifyPluginAsync<RouteOptions> = async (app, 
 
   app.get('/bases/userClientApply/verifyBindCode', tokenFree, async (request) => {
     const phone = textField(request.query, 'phone')
-    return ok(MOBILE_NUMBER.test(phone) && textField(request.query, 'code') === demoSignIn.code)
+    const right = MOBILE_NUMBER.test(phone) && textField(request.query, 'code') === demoSignIn.code
+    if (right) verifiedAt.set(phone, Date.now())
+    return ok(right)
   })
 
   app.post('/bases/userClientApply/userClientApply', tokenFree, async (request) => {
@@ -45,6 +51,11 @@ export const registrationRoutes: FastifyPluginAsync<RouteOptions> = async (app, 
     if (!MOBILE_NUMBER.test(phone)) return failure('手机号码格式不正确')
     if (!applyName || applyName.length > MAX_NAME_LENGTH) return failure('请填写申请人姓名')
     if (!hospital || !department) return failure('所选医院或科室不存在')
+    if (Date.now() - (verifiedAt.get(phone) ?? -Infinity) > VERIFIED_FOR_MS) return failure('请先验证手机号码')
+    const pending = state.data.applications.some(
+      (entry) => entry.phone === phone && entry.tenantCode === hospital.code && entry.applyDeptId === department.deptId && entry.state === 0,
+    )
+    if (pending) return ok(false)
     const application: ClientApplication = {
       applyName,
       applyDeptId: department.deptId,
