@@ -6,9 +6,10 @@ import { workbench } from './workbench'
 import { records } from './records'
 import { vitalSigns } from './vital-signs'
 import { orders } from './orders'
+import { orderEntry } from './order-entry'
 import { reports } from './reports'
 import { patients } from './patients'
 import { details } from './details'
 import { handover } from './handover'
 
-export const measurements: Measurement[] = [firstLoad, workbench, records, vitalSigns, reports, patients, messages, details, orders, handover]
+export const measurements: Measurement[] = [firstLoad, workbench, records, vitalSigns, reports, patients, messages, details, orders, orderEntry, handover]
