@@ -48,6 +48,21 @@ async function tap(element: HTMLElement | null | undefined): Promise<void> {
 }
 
 describe('opening and closing', () => {
+  it('a dialog that is closing takes no taps and is no longer a dialog while it fades out', async () => {
+    // The fade is what leaves two dialogs side by side, so this one runs the real transition.
+    wrapper = mount(CustomModal, { props: { content: '确定删除这条医嘱吗?' }, attachTo: document.body, global: { stubs: { transition: false } } })
+    const modal = wrapper.vm as unknown as CustomModalHandle
+    await open(modal)
+    const closing = layer()
+    modal.hideModal()
+    await nextTick()
+    expect(closing?.isConnected).toBe(true)
+    expect(closing?.hasAttribute('inert')).toBe(true)
+    expect(closing?.getAttribute('aria-hidden')).toBe('true')
+    await open(modal)
+    expect(layer()?.hasAttribute('inert')).toBe(false)
+  })
+
   it('opens 200 ms after showModal, not before', async () => {
     const { modal } = mountModal({ content: '确定停止该医嘱吗？' })
     modal.showModal()
