@@ -21,10 +21,13 @@ test('a tile opens its tab, the list pages on, another tab asks its key, and a r
   await expect.poll(() => routes(page)).toContain('pages/index/deptPatientDynamics/deptPatientDynamics')
   await expect(page.getByRole('tab', { name: '在床病人' })).toHaveAttribute('aria-selected', 'true')
   await expect(rows(page)).toHaveCount(8)
-  for (const count of [16, 18]) {
+  // Each scroll to the end asks the next page. How many pages one scroll brings depends on
+  // where the list stands when a page has come, so the journey scrolls until all 18 are there;
+  // the page requests below show they came page after page.
+  await expect(async () => {
     await rows(page).last().scrollIntoViewIfNeeded()
-    await expect(rows(page)).toHaveCount(count)
-  }
+    await expect(rows(page)).toHaveCount(18, { timeout: 1000 })
+  }).toPass()
   await expect(page.locator(dynamicsPage).getByText('没有更多数据了')).toBeVisible()
   const first = (await demo.calls<PageCall>(pagePath)).filter((call) => call.body.all === true)
   expect(first.map((call) => call.body.current)).toEqual([1, 2, 3])
