@@ -169,6 +169,20 @@ describe('transfer and discharge', () => {
   })
 
   it.each([
+    ['saveTransfer', { localType: 4, inDept: '103', inDeptName: '呼吸内科', diagnosis: '肺部感染', confirm: { transfer: true } }, '转入呼吸内科'],
+    ['saveOutHospital', { localType: 5, diagnosis: '冠心病', outEnjoin: '', confirm: { discharge: true } }, '今日出院'],
+  ])('in memo mode %s writes a memo and leaves the orders running', async (endpoint, fields, context) => {
+    await server.app.inject({ method: 'POST', url: '/__test/config', payload: { name: 'DoctorOrderOption', value: '0' } })
+    const running = (await groups({ correct: true })).length
+    const reply = await apiPost(server.app, `/api/mobileDoctor/doctorOrder/${endpoint}`, { ...PATIENT, ...fields }, server.token)
+    expect(reply.data).toMatchObject({ code: 'success', msg: '备忘写入成功' })
+    expect((await groups({ correct: true })).length).toBe(running)
+    expect((await groups({ orderType: 1 })).flat().some((row) => row.context === context)).toBe(false)
+    const memos = await apiPost<{ record: { context: string; localType: number }[] }>(server.app, '/api/mobileDoctor/doctorAddOrderRecord/findPage', { doctorEmp: 'E1001', size: 100 }, server.token)
+    expect(memos.data?.record).toContainEqual(expect.objectContaining({ context, localType: fields.localType }))
+  })
+
+  it.each([
     ['the patient\'s own ward', { inDept: '101' }, '请选择转入科室'],
     ['no diagnosis', { diagnosis: ' ' }, '请填写转科诊断'],
   ])('refuses a transfer to %s', async (_, change, msg) => {
