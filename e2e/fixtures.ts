@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../server/app'
 import type { RecordedCall } from '../server/test-control'
@@ -143,4 +143,9 @@ export async function pullDown(page: Page, distance: number, within = ''): Promi
     },
     [distance, within] as const,
   )
+}
+
+/** The open confirmation dialog: one that is closing fades out beside the next and takes no taps. */
+export function openDialog(page: Page): Locator {
+  return page.locator('.custom-modal:not([inert]) .custom-modal__box')
 }

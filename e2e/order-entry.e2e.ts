@@ -1,4 +1,4 @@
-import { test, expect, openSignedIn, routes, type DemoServer } from './fixtures'
+import { test, expect, openDialog, openSignedIn, routes, type DemoServer } from './fixtures'
 import type { APIRequestContext, Page } from '@playwright/test'
 import type { PatientDetail } from '../src/types'
 
@@ -45,7 +45,7 @@ async function openEntry(page: Page, request: APIRequestContext, demo: DemoServe
 }
 
 const titleBar = (page: Page) => page.locator('.nav-page:visible .nav-titlebar__title')
-const dialog = (page: Page) => page.locator('.custom-modal__box')
+const dialog = openDialog
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 const tab = (page: Page, name: string) => page.getByRole('tab', { name })
 const region = (page: Page, name: string) => page.getByRole('region', { name })

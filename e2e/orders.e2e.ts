@@ -1,4 +1,4 @@
-import { test, expect, openSignedIn, routes, type DemoServer } from './fixtures'
+import { test, expect, openDialog, openSignedIn, routes, type DemoServer } from './fixtures'
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import type { PatientDetail } from '../src/types'
 
@@ -34,8 +34,7 @@ const list = (page: Page, tab: number) => page.locator(`[data-test="order-list-$
 const groups = (page: Page, tab: number) => list(page, tab).locator('.order-group')
 const tab = (page: Page, name: string) => page.getByRole('tab', { name })
 const panel = (page: Page) => page.getByRole('region', { name: '筛选' })
-// A dialog that is closing fades out beside the next one: only the open one counts.
-const dialog = (page: Page) => page.locator('.custom-modal:not([inert]) .custom-modal__box')
+const dialog = openDialog
 /** The toast saying `text`; the loading mask is a toast of its own. */
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 const failureToasts = (page: Page) => page.locator('.van-toast--fail')
