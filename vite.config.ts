@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import type { Plugin } from 'vite'
+import { moduleSizes } from './scripts/bench/module-sizes'
 
 // Vant's icon font is embedded as woff2, with fallbacks on an outside CDN that no browser we
 // support needs; nothing of the app may be fetched from another origin, so the fallbacks go.
@@ -45,7 +46,7 @@ function ownWebPages(): Plugin {
 export default defineConfig(({ mode }) => ({
   // Vant's parts are imported by hand, each with its style sheets (see ARCHITECTURE.md): no
   // auto-import, so a test renders a page exactly as the build does.
-  plugins: [vue(), ownWebPages(), vantIconsWithoutCdn()],
+  plugins: [vue(), ownWebPages(), vantIconsWithoutCdn(), moduleSizes()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',

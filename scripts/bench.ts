@@ -10,7 +10,8 @@ import { chromiumPath, cpuSlowdown, demoToken } from './bench/kit'
 const runs = Number(process.env.BENCH_RUNS) || 5
 
 async function main(): Promise<void> {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
+  // With the module sizes the first load's figures list (reports/bundle-modules.json).
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env: { ...process.env, BUNDLE_REPORT: '1' } })
   const server = await buildServer({ distDir: 'dist' })
   const url = await server.listen({ port: 0, host: '127.0.0.1' })
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking'] })

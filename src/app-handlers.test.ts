@@ -5,7 +5,7 @@ import { setScanner } from '@/platform/scanner'
 import { useAppStore } from '@/store'
 import { checkLocation } from '@/utils/location'
 import $db from '@/utils/db'
-import { hide, scanPatient, show } from './app-handlers'
+import { hide, scanPatient, show as showApp } from './app-handlers'
 
 vi.mock('@/utils/location', () => ({ checkLocation: vi.fn() }))
 
@@ -17,31 +17,36 @@ beforeEach(() => {
 })
 
 describe('location re-check on show', () => {
-  it('runs once per return from the background, only with a token and the rule on, never at launch', () => {
+  it('runs once per return from the background, only with a token and the rule on, never at launch', async () => {
+    // The check's module is fetched on the first return that needs it.
+    const show = async () => {
+      showApp()
+      await vi.dynamicImportSettled()
+    }
     const store = useAppStore()
     $db.set('doctor-user-token', 'T')
     store.SET_LOCATIONCONFIG(true)
 
-    show()
+    await show()
     expect(checkLocation).not.toHaveBeenCalled()
 
     hide()
-    show()
-    show()
+    await show()
+    await show()
     expect(vi.mocked(checkLocation).mock.calls).toEqual([[true]])
 
     hide()
     store.SET_LOCATIONCONFIG(false)
-    show()
+    await show()
     expect(checkLocation).toHaveBeenCalledTimes(1)
     // The return that was skipped is made good by the next show that qualifies.
     store.SET_LOCATIONCONFIG(true)
-    show()
+    await show()
     expect(checkLocation).toHaveBeenCalledTimes(2)
 
     hide()
     $db.set('doctor-user-token', null)
-    show()
+    await show()
     expect(checkLocation).toHaveBeenCalledTimes(2)
   })
 })

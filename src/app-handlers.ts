@@ -6,11 +6,10 @@ import { getClientInfo, setAppBadge, setVendorBadge } from '@/platform/push'
 import { getSystemInfo } from '@/platform/device'
 import { emit } from '@/platform/events'
 import { preloadUi } from '@/platform/ui'
-import { scanAnalysis, getUnReadCount } from '@/api'
+import { scanAnalysis, getUnReadCount } from '@/api/doctor'
 import { useAppStore } from '@/store'
 import $common from '@/utils/common'
 import $db from '@/utils/db'
-import { checkLocation } from '@/utils/location'
 import { globalData } from '@/app-globals'
 import { storageKeys } from '@/storage-keys'
 
@@ -101,7 +100,12 @@ export function show(): void {
   const store = useAppStore()
   if (!firstFlag && $db.getToken() && store.locationConfig) {
     firstFlag = true
-    checkLocation(store.locationConfig)
+    const rule = store.locationConfig
+    // Fetched with the workbench, not at start-up. Should it not come, the next return tries again.
+    import('@/utils/location').then(
+      ({ checkLocation }) => checkLocation(rule),
+      () => (firstFlag = false),
+    )
   }
   if ($db.getToken() && store.user.userId) {
     getUnReadCount().then(

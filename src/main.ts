@@ -13,7 +13,7 @@ import $valiDate from '@/utils/valiDate'
 import $Array from '@/utils/array'
 import $date from '@/utils/date'
 import { handleBedNo, msgFormatDateFilter } from '@/utils/filters'
-import { registerGlobalComponents } from '@/components'
+import { registerGlobalComponents } from '@/components/global'
 
 const pinia = createPinia()
 setActivePinia(pinia)

@@ -55,6 +55,11 @@ export interface ColdPage {
   page: Page
   /** Gzipped bytes of script and style fetched up to the moment of the call. */
   bytesSoFar: () => Promise<number>
+  /**
+   * The script and style files fetched so far, by path ("assets/main-x.js"), with their gzipped
+   * bytes; with `askedBy` (ms since 1970) only those the page had asked for by then.
+   */
+  filesSoFar: (askedBy?: number) => Promise<Record<string, number>>
   close: () => Promise<void>
 }
 
@@ -66,14 +71,18 @@ export async function coldPage(browser: Browser): Promise<ColdPage> {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
-  const sizes: Promise<number>[] = []
+  const sizes: Promise<[file: string, gzipBytes: number, askedAt: number]>[] = []
   page.on('response', (response) => {
     const type = response.request().resourceType()
     if (type !== 'script' && type !== 'stylesheet') return
-    sizes.push(response.body().then((body) => gzipSync(body).length, () => 0))
+    const file = new URL(response.url()).pathname.slice(1)
+    const askedAt = response.request().timing().startTime
+    sizes.push(response.body().then((body) => [file, gzipSync(body).length, askedAt], () => [file, 0, askedAt]))
   })
-  const bytesSoFar = async () => (await Promise.all(sizes.slice())).reduce((sum, size) => sum + size, 0)
-  return { page, bytesSoFar, close: () => context.close() }
+  const filesSoFar = async (askedBy = Infinity) =>
+    Object.fromEntries((await Promise.all(sizes.slice())).filter(([, , askedAt]) => askedAt <= askedBy).map(([file, size]) => [file, size]))
+  const bytesSoFar = async () => (await Promise.all(sizes.slice())).reduce((sum, [, size]) => sum + size, 0)
+  return { page, bytesSoFar, filesSoFar, close: () => context.close() }
 }
 
 export async function demoToken(url: string): Promise<string> {

@@ -241,9 +241,9 @@ describe('INIT_WEBSOCKET', () => {
     $db.set('deviceNo', 'device-1')
     const store = useAppStore()
     store.SET_TOKEN('first-token')
-    store.INIT_WEBSOCKET()
+    await store.INIT_WEBSOCKET()
     store.SET_TOKEN('second-token')
-    store.INIT_WEBSOCKET()
+    await store.INIT_WEBSOCKET()
     expect(sockets.connections.map((connection) => [connection.url.split('/').at(-1), connection.closed])).toEqual([
       ['device-1?token=first-token', true],
       ['device-1?token=second-token', false],
@@ -256,5 +256,21 @@ describe('INIT_WEBSOCKET', () => {
     expect(sockets.connections).toHaveLength(2)
     store.webSocketCon?.close()
     vi.useRealTimers()
+  })
+
+  it('opens only the newest socket, and none once closed, when asked again before the client arrived', async () => {
+    const sockets = installSocketDouble()
+    const store = useAppStore()
+    store.SET_TOKEN('first-token')
+    const first = store.INIT_WEBSOCKET()
+    store.SET_TOKEN('second-token')
+    await Promise.all([first, store.INIT_WEBSOCKET()])
+    expect(sockets.connections.map((connection) => connection.url.split('=').at(-1))).toEqual(['second-token'])
+    const third = store.INIT_WEBSOCKET()
+    store.closeWebSocket()
+    await third
+    expect(sockets.connections).toHaveLength(1)
+    expect(sockets.last.closed).toBe(true)
+    expect(store.webSocketCon).toBeNull()
   })
 })

@@ -2,7 +2,7 @@
 // replace one field each; the others call the server or guard their value.
 import { markRaw, watch, type Raw } from 'vue'
 import { defineStore } from 'pinia'
-import { getDoctorInfo, refreshToken as requestToken } from '@/api'
+import { getDoctorInfo, refreshToken as requestToken } from '@/api/doctor'
 import { isNoAnswer, isSessionExpired } from '@/api/request'
 import type {
   BabyRecord,
@@ -20,7 +20,7 @@ import { PermissionAuthorizer } from '@/utils/authorize'
 import { errorToShow } from '@/platform/ui'
 import { getToken, rememberSession, setDoctorIds, setTenant, setToken, startSession } from '@/session'
 import { FileCacheManager } from '@/utils/fileObject'
-import { MessageSocketClient } from '@/utils/message-socket'
+import type { MessageSocketClient } from '@/utils/message-socket'
 import { setPermissions } from '@/utils/permission-map'
 
 export interface AppState {
@@ -77,6 +77,9 @@ export function motherSelection(): BabyRecord {
 function isDoctorInfo(value: unknown): value is DoctorInfo {
   return typeof value === 'object' && value !== null && Array.isArray((value as Partial<DoctorInfo>).deptList)
 }
+
+// Counts the socket's openings and closings, so that only the newest of them takes effect.
+let socketOpenings = 0
 
 export const useAppStore = defineStore('app', {
   state: (): AppState => {
@@ -170,11 +173,16 @@ export const useAppStore = defineStore('app', {
     },
     /**
      * Opens the message socket for the signed-in doctor. A client opened before is closed first:
-     * its address carries the token of an earlier sign-in or department.
+     * its address carries the token of an earlier sign-in or department. The client's module is
+     * fetched here, not at start-up; a close or a newer opening while it is on its way wins.
      */
-    INIT_WEBSOCKET() {
-      this.webSocketCon?.close()
-      const client = new MessageSocketClient(
+    async INIT_WEBSOCKET() {
+      this.closeWebSocket()
+      const opening = socketOpenings
+      const loaded = await import('@/utils/message-socket').catch(() => undefined)
+      // Without its module there is no socket this run: the unread count still comes by request.
+      if (!loaded || opening !== socketOpenings) return
+      const client = new loaded.MessageSocketClient(
         { token: this.token ?? '', isReconnect: false, isHeartData: true, heartTime: 15000, initConnected: () => undefined },
         {
           isUp: () => this.netWorkOk,
@@ -183,8 +191,9 @@ export const useAppStore = defineStore('app', {
       )
       this.webSocketCon = markRaw(client)
     },
-    /** Closes the message socket, if one is open. */
+    /** Closes the message socket, if one is open, and drops one still on its way. */
     closeWebSocket() {
+      socketOpenings++
       this.webSocketCon?.close()
       this.webSocketCon = null
     },

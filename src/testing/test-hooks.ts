@@ -43,8 +43,8 @@ export interface TestHooks {
   }
   /** A push message arrives, handled by the app's own arrival listener (a browser never gets one). */
   pushArrival(event: PushEvent): void
-  /** Opens the message socket as a deployment that turns it on does (`INIT_WEBSOCKET`). */
-  openMessageSocket(): void
+  /** Opens the message socket as a deployment that turns it on does (`INIT_WEBSOCKET`), once its client has arrived. */
+  openMessageSocket(): Promise<void>
   /** The store's socket client: whether it has been open, and the control numbers it received; null without one. */
   messageSocket(): { connection: boolean; queue: number[] } | null
 }
@@ -155,7 +155,7 @@ export function installTestHooks(): void {
       push.fireReceive(event)
     },
     openMessageSocket() {
-      useAppStore().INIT_WEBSOCKET()
+      return useAppStore().INIT_WEBSOCKET()
     },
     messageSocket() {
       const client = useAppStore().webSocketCon

@@ -1,9 +1,12 @@
 // The saved-file cache (the store's `fileObject`): which photos still wait for upload, and the
 // trimming of the saved-file store, whose kept preview images are listed under `fileCache`.
-import { getSavedFileList, removeSavedFile, type SavedFileInfo } from '@/platform/files'
+import type { SavedFileInfo } from '@/platform/files'
 import type { ImageItem } from '@/types'
 import $db from './db'
 import { storageKeys } from '@/storage-keys'
+
+// The store is created at start-up; the saved-file store is fetched only when room is made.
+const savedFiles = () => import('@/platform/files')
 
 const fileCacheKey = storageKeys.fileCache
 
@@ -56,6 +59,11 @@ export class FileCacheManager {
     // Every run starts again with the oldest files; a run that used up the ages must not leave
     // the next one with nothing to try.
     this.frameIndex = 0
+    // Offline before the saved-file store was ever fetched: nothing is trimmed this time, and
+    // nothing is forgotten either.
+    const store = await savedFiles().catch(() => undefined)
+    if (!store) return
+    const { getSavedFileList, removeSavedFile } = store
     try {
       let files = await getSavedFileList()
       while (this.maxCacheSize - totalSize(files) < neededBytes && this.frameIndex < this.frame.length) {
@@ -77,6 +85,7 @@ export class FileCacheManager {
   /** Removes every saved file and the `fileCache` list. */
   private async clear(): Promise<void> {
     try {
+      const { getSavedFileList, removeSavedFile } = await savedFiles()
       for (const file of await getSavedFileList()) await removeSavedFile(file.filePath).catch(() => undefined)
     } catch {
       // The store cannot even be listed: what it holds stays, but nothing points at it any more.

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { checkLocationTenant, getLocationConfig as readLocationMode } from '@/api'
+import { checkLocationTenant, getLocationConfig as readLocationMode } from '@/api/hospital-settings'
 import { SessionExpiredError } from '@/api/request'
 import { LocationError, setGeocoder, setLocation, type AddressParts } from '@/platform/location'
 import { reLaunch } from '@/platform/navigation'
@@ -9,8 +9,8 @@ import { useAppStore } from '@/store'
 import { installRecordingUi } from '@/testing/doubles'
 import { addressText, checkLocation, getCurLocation, getLocationConfig } from './location'
 
-vi.mock('@/api', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/api')>()),
+vi.mock('@/api/hospital-settings', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/api/hospital-settings')>()),
   checkLocationTenant: vi.fn(),
   getLocationConfig: vi.fn(),
 }))

@@ -1,7 +1,7 @@
 // The hospital's location rule, used by the app, the workbench and the out-of-range page: when
 // the hospital setting "LocationMode" is "1" the app may be used only inside the hospital's
 // area, which the server decides from the phone's position.
-import { checkLocationTenant, getLocationConfig as readLocationMode } from '@/api'
+import { checkLocationTenant, getLocationConfig as readLocationMode } from '@/api/hospital-settings'
 import { paths } from '@/app.config'
 import { getLocation, type AddressParts, type PositionFix } from '@/platform/location'
 import { buildUrl, reLaunch } from '@/platform/navigation'

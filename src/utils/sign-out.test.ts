@@ -48,10 +48,10 @@ afterEach(() => {
 })
 
 describe('signOut', () => {
-  it('closes the message socket and forgets it', () => {
+  it('closes the message socket and forgets it', async () => {
     const sockets = installSocketDouble()
     const store = signedIn()
-    store.INIT_WEBSOCKET()
+    await store.INIT_WEBSOCKET()
     signOut()
     expect(sockets.last.closed).toBe(true)
     expect(store.webSocketCon).toBeNull()

@@ -401,7 +401,7 @@ describe('the message socket setting', () => {
     [true, 2],
   ])('on %s, opens the socket once the doctor is known and again after a department switch: %i times', async (on, times) => {
     setting.messageSocket = on
-    const open = vi.spyOn(store, 'INIT_WEBSOCKET').mockImplementation(() => undefined)
+    const open = vi.spyOn(store, 'INIT_WEBSOCKET').mockResolvedValue()
     await workbench.start()
     vi.spyOn(store, 'refreshToken').mockResolvedValue('token-102')
     doctorLoads({ ...demoDoctor, curDeptName: '普外科', deptId: '102' })
@@ -411,7 +411,7 @@ describe('the message socket setting', () => {
 
   it('is not opened for a doctor who could not be loaded', async () => {
     setting.messageSocket = true
-    const open = vi.spyOn(store, 'INIT_WEBSOCKET').mockImplementation(() => undefined)
+    const open = vi.spyOn(store, 'INIT_WEBSOCKET').mockResolvedValue()
     vi.spyOn(store, 'reqUserInfo').mockRejectedValue(undefined)
     await workbench.start()
     expect(open).not.toHaveBeenCalled()

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { checkLocationTenant } from '@/api'
+import { checkLocationTenant } from '@/api/hospital-settings'
 import { setAppControl } from '@/platform/appctl'
 import { setLocation } from '@/platform/location'
 import { buildUrl, reLaunch } from '@/platform/navigation'
@@ -12,8 +12,8 @@ import { installRecordingUi } from '@/testing/doubles'
 import { installSocketDouble } from '@/testing/socket-double'
 import LocationPage from './location.vue'
 
-vi.mock('@/api', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/api')>()),
+vi.mock('@/api/hospital-settings', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/api/hospital-settings')>()),
   checkLocationTenant: vi.fn(),
 }))
 installRecordingUi()
@@ -77,7 +77,7 @@ describe('the out-of-range page', () => {
     await openWith('')
     const sockets = installSocketDouble()
     const store = useAppStore()
-    store.INIT_WEBSOCKET()
+    await store.INIT_WEBSOCKET()
     await button('退出').trigger('click')
     expect(sockets.last.closed).toBe(true)
     expect(store.webSocketCon).toBeNull()

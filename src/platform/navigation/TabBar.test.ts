@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { hideTabBarRedDot, navigateTo, onTabBarMidButtonTap, showTabBarRedDot, switchTab } from './index'
+import { hideTabBarRedDot, navigateTo, onTabBarMidButtonTap, preloadTabBar, showTabBarRedDot, switchTab } from './index'
+import { tabBarWanted } from './tab-bar-wanted'
 import { mountHost, stackRoutes } from './test-fixtures'
 
 let wrapper: VueWrapper | undefined
@@ -8,19 +9,37 @@ let wrapper: VueWrapper | undefined
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
+  tabBarWanted.value = false
 })
+
+/** The tab bar's chunk has arrived and the bar is drawn. */
+async function tabBarArrived(): Promise<void> {
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
 
 async function onHomeTab(): Promise<VueWrapper> {
   const host = await mountHost()
   await switchTab({ url: '/pages/index/index' })
+  await tabBarArrived()
   return host
 }
 
 describe('the tab bar', () => {
-  it('shows on tab pages only', async () => {
+  it('is fetched once asked for ahead, and drawn hidden off the tab pages', async () => {
     wrapper = await mountHost()
+    await tabBarArrived()
+    expect(wrapper.find('.nav-tabbar').exists()).toBe(false)
+    preloadTabBar()
+    await tabBarArrived()
+    expect(wrapper.find('.nav-tabbar').exists()).toBe(true)
     expect(wrapper.find('.nav-tabbar').isVisible()).toBe(false)
+  })
+
+  it('shows on tab pages only, fetched by the first tab page when nobody asked ahead', async () => {
+    wrapper = await mountHost()
     await switchTab({ url: '/pages/index/index' })
+    await tabBarArrived()
     expect(wrapper.find('.nav-tabbar').isVisible()).toBe(true)
     await navigateTo({ url: '/pages/patient/details/details' })
     expect(wrapper.find('.nav-tabbar').isVisible()).toBe(false)

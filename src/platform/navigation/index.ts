@@ -23,6 +23,7 @@ export {
 export { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, onBackPress, onNavigationBarButtonTap } from './page-hooks'
 export { onAppShow, onAppHide } from './app-lifecycle'
 export { showOverlay, closeOverlay, isOverlayShown, type OverlayView } from './overlays'
+export { preloadTabBar } from './tab-bar-wanted'
 export { buildUrl, parseQuery, type QueryValue } from './url'
 export { configureNavigation } from './config'
 export { pageNotFetchedText } from './navigator'
