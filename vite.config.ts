@@ -2,7 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import type { Plugin } from 'vite'
-import { moduleSizes } from './scripts/bench/module-sizes'
+import { moduleSizes } from './scripts/bench/module-sizes.ts'
 
 // Vant's icon font is embedded as woff2, with fallbacks on an outside CDN that no browser we
 // support needs; nothing of the app may be fetched from another origin, so the fallbacks go.
