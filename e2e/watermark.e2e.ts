@@ -18,7 +18,9 @@ test('the watermark covers a page without taking its touches, and goes on the ta
   await expect(overlay(page)).toBeVisible()
   const texts = overlay(page).locator('.watermark-picture__text')
   await expect(texts).toHaveCount(9)
-  await expect(texts.first()).toHaveText(/\(.+\)\s+\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
+  await expect(texts.first()).toHaveAttribute('data-text', /\(.+\)\s+\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
+  // The doctor's line is drawn, not written: looking a text up on the page never finds the watermark.
+  await expect(overlay(page).getByText(/\d{4}-\d{2}-\d{2}/)).toHaveCount(0)
   await expect(overlay(page)).toHaveAttribute('aria-hidden', 'true')
   const box = await overlay(page).boundingBox()
   expect([box?.y, box?.width, box?.height]).toEqual([100, 390, 844 - 150])
