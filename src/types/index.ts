@@ -110,7 +110,6 @@ export interface ImageItem {
   url?: string
 }
 
-/** What the image viewer shows: the grid's photos and the one tapped. */
 /** The `data` of one photo's upload: its group and the photo itself, first in `fileList`. */
 export interface ImageUploadResult {
   fileId: string
@@ -118,6 +117,7 @@ export interface ImageUploadResult {
   [key: string]: unknown
 }
 
+/** What the image viewer shows: the grid's photos and the one tapped. */
 export interface PreviewData {
   index: number
   List: ImageItem[]
@@ -158,3 +158,4 @@ export * from './records'
 export * from './reports'
 export * from './sheet'
 export * from './rounds'
+export * from './outside-documents'
