@@ -7,6 +7,7 @@ import { createHandovers, type HandoverStore } from './handovers'
 import { createMedicines, createPathologyReports, type DemoPathologyReport, type MedicineEntry } from './lookups'
 import { createMessages, type DemoMessage } from './messages'
 import { createOrders, type OrderStore } from './orders'
+import { createOutsideDocuments, type OutsideDocumentStore } from './outside-documents'
 import type { BabyRecord } from '../../src/types'
 import { createBabies, createOperationSchedule, createPatientExtras, type DemoOperation, type PatientExtras } from './patient-details'
 import { createPatients, type DemoPatient } from './patients'
@@ -60,6 +61,8 @@ export interface DemoData {
   sheets: Map<string, DemoSheet>
   /** Rounds records and the title dictionary. */
   rounds: RoundsStore
+  /** Outside documents: the category dictionary and the patients' records. */
+  outsideDocuments: OutsideDocumentStore
 }
 
 /** What a device sent when it bound itself for push messages. */
@@ -110,6 +113,7 @@ export function createDemoData(now: Date): DemoData {
     emrTemplate: 0,
     sheets: createSheets(patients, babies, today),
     rounds: createRounds(patients, doctors, files, today),
+    outsideDocuments: createOutsideDocuments(patients, doctors, files, today),
   }
 }
 

@@ -14,6 +14,7 @@ import { hospitalSettingRoutes } from './hospital-settings'
 import { messageRoutes } from './messages'
 import type { RouteOptions } from './options'
 import { orderRoutes } from './orders'
+import { outsideDocumentRoutes } from './outside-documents'
 import { patientListRoutes } from './patient-lists'
 import { patientRoutes } from './patients'
 import { pushRoutes } from './push'
@@ -45,6 +46,7 @@ const AREAS: FastifyPluginAsync<RouteOptions>[] = [
   recordRoutes,
   vitalSignRoutes,
   roundsRoutes,
+  outsideDocumentRoutes,
 ]
 
 export interface ApiOptions extends RouteOptions {
