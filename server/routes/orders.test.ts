@@ -118,6 +118,49 @@ describe('confirmation questions', () => {
   })
 })
 
+describe('the memo list', () => {
+  const MEMOS = '/api/mobileDoctor/doctorAddOrderRecord/findPage'
+  interface Memo {
+    id: string
+    addType: number
+    orderTime: string
+    sickId: string
+    sickNo: string
+  }
+  const memos = async (filter: Record<string, unknown>) =>
+    (await apiPost<{ record: Memo[]; total: number }>(server.app, MEMOS, { doctorEmp: 'E1001', addType: '', size: 100, current: 1, ...filter }, server.token)).data
+
+  it('gives the doctor\'s memos of one day, of one type and of one patient', async () => {
+    const all = (await memos({}))?.record ?? []
+    const days = [...new Set(all.map((memo) => memo.orderTime.slice(0, 10)))]
+    expect(days.length).toBeGreaterThan(1)
+    for (const day of days) {
+      const ofDay = (await memos({ startDate: day, endDate: day }))?.record ?? []
+      expect(ofDay.map((memo) => memo.id).sort()).toEqual(all.filter((memo) => memo.orderTime.startsWith(day)).map((memo) => memo.id).sort())
+    }
+    for (const addType of [0, 1]) {
+      const ofType = (await memos({ addType }))?.record ?? []
+      expect(ofType.length).toBe(all.filter((memo) => memo.addType === addType).length)
+    }
+    const [one] = all
+    const ofPatient = (await memos({ sickId: one.sickId, sickNo: one.sickNo }))?.record ?? []
+    expect(ofPatient.length).toBeGreaterThan(0)
+    expect(ofPatient.every((memo) => memo.sickId === one.sickId)).toBe(true)
+    // "" for both patient fields is every patient again.
+    expect((await memos({ sickId: '', sickNo: '' }))?.total).toBe(all.length)
+    expect((await memos({ doctorEmp: 'E1002' }))?.total).toBe(0)
+  })
+
+  it('pages the memos by current and size', async () => {
+    const total = (await memos({}))?.total ?? 0
+    const first = await memos({ size: 2, current: 1 })
+    const last = await memos({ size: 2, current: Math.ceil(total / 2) })
+    expect(first?.record).toHaveLength(2)
+    expect(first?.total).toBe(total)
+    expect(last?.record).toHaveLength(total % 2 || 2)
+  })
+})
+
 describe('stop and delete', () => {
   const fields = (group: Row[], change: Record<string, unknown>) => ({
     ...PATIENT,
