@@ -15,6 +15,7 @@ import { messageRoutes } from './messages'
 import type { RouteOptions } from './options'
 import { orderRoutes } from './orders'
 import { outsideDocumentRoutes } from './outside-documents'
+import { patientDayRoutes } from './patient-day'
 import { patientListRoutes } from './patient-lists'
 import { patientRoutes } from './patients'
 import { pushRoutes } from './push'
@@ -47,6 +48,7 @@ const AREAS: FastifyPluginAsync<RouteOptions>[] = [
   vitalSignRoutes,
   roundsRoutes,
   outsideDocumentRoutes,
+  patientDayRoutes,
 ]
 
 export interface ApiOptions extends RouteOptions {

@@ -76,7 +76,8 @@ export interface DayAssay {
   context: string
   danger?: number | string
   repNo?: string
-  reportDate?: string
+  /** Null while the report is not out. */
+  reportDate?: string | null
 }
 
 export interface DayOperation {

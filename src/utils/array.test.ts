@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bolPush, extract, getObjectLength, groupBy } from './array'
+import { bolPush, extract, getObjectLength, groupBy, groupInOrder } from './array'
 
 describe('list helpers', () => {
   it('extract takes one field of each item, in order', () => {
@@ -44,5 +44,17 @@ describe('groupBy', () => {
 
   it('gives no group for an empty list', () => {
     expect(groupBy([], 'g')).toEqual([])
+  })
+})
+
+describe('groupInOrder', () => {
+  const ids = (groups: { id: string }[][]) => groups.map((group) => group.map((item) => item.id))
+
+  it.each<[string, { id: string; g?: unknown }[], string[][]]>([
+    ['number keys stay where they first came', [{ id: 'a', g: 5 }, { id: 'b', g: 2 }, { id: 'c', g: 5 }], [['a', 'c'], ['b']]],
+    ['the number 3 and the text 3 are one key', [{ id: 'a', g: '3' }, { id: 'b', g: 3 }], [['a', 'b']]],
+    ['items without the field, or with it empty, stand alone', [{ id: 'a' }, { id: 'b', g: '' }, { id: 'c' }, { id: 'd', g: null }], [['a'], ['b'], ['c'], ['d']]],
+  ])('%s', (_label, list, expected) => {
+    expect(ids(groupInOrder(list, 'g'))).toEqual(expected)
   })
 })

@@ -58,6 +58,29 @@ export function groupBy<T extends object>(list: readonly T[], field: string): T[
   return [...ascending, ...others]
 }
 
+/**
+ * Groups the items by a field in the order the list gives them: each group stands where its
+ * first item stood, whatever its key. An item without the field, or with it empty, is a group of
+ * its own. Keys are compared as text.
+ */
+export function groupInOrder<T extends object>(list: readonly T[], field: string): T[][] {
+  const groups: T[][] = []
+  const byKey = new Map<string, T[]>()
+  for (const item of list) {
+    const value = (item as Row)[field]
+    const key = value === undefined || value === null ? '' : String(value)
+    const group = key === '' ? undefined : byKey.get(key)
+    if (group) {
+      group.push(item)
+      continue
+    }
+    const fresh = [item]
+    if (key !== '') byKey.set(key, fresh)
+    groups.push(fresh)
+  }
+  return groups
+}
+
 export const $Array = { extract, bolPush, getObjectLength, groupBy }
 
 export default $Array

@@ -1,6 +1,7 @@
 // What an order list shows and offers, as pure functions of the rows, the list kind and the
 // store's settings: the list component draws them, its tests read them directly.
 import type { NoteRecord, OrderRow } from '@/types'
+import { groupInOrder } from '@/utils/array'
 
 /** "order": a patient's doctor orders; "note": the order memos of a day. */
 export type OrderListMode = 'order' | 'note'
@@ -130,20 +131,7 @@ export function minuteOf(time: unknown): string {
  * stay together; a memo without a group id is a group of its own.
  */
 export function groupNotes(records: readonly NoteRecord[]): NoteRecord[][] {
-  const groups: NoteRecord[][] = []
-  const byId = new Map<string, NoteRecord[]>()
-  for (const record of records) {
-    const id = shown(record.groupId)
-    const group = id === '' ? undefined : byId.get(id)
-    if (group) {
-      group.push(record)
-      continue
-    }
-    const fresh = [record]
-    if (id !== '') byId.set(id, fresh)
-    groups.push(fresh)
-  }
-  return groups
+  return groupInOrder(records, 'groupId')
 }
 
 /** A memo group closes a run of one patient's memos: the patient line follows it. */
