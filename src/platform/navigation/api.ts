@@ -43,14 +43,21 @@ export function removeInterceptor(operation: NavOperation): void {
 }
 
 /**
- * Fetches a page's script ahead of its first opening, so that it opens at once (and still
+ * Fetches a page's script, and its sub-windows', ahead of its first opening, so that it opens at once (and still
  * opens when the network is gone by then). A page that cannot be fetched now is fetched again
  * when it opens.
  */
 export function preloadPage(path: string): void {
-  activeNavigator()
-    .config.loadPage(path)
-    .catch(() => undefined)
+  activeNavigator().preload(path)
+}
+
+/**
+ * Draws a page, unseen, ahead of its first opening (the workbench while the entry page waits),
+ * so that the opening only loads and shows it: its layout, fonts and pictures are done by then.
+ * Its load and show hooks run only when an operation opens it; a relaunch drops it.
+ */
+export function preparePage(path: string): void {
+  activeNavigator().prepare(path)
 }
 
 /** The stack, bottom to top. */

@@ -8,6 +8,7 @@ export {
   addInterceptor,
   removeInterceptor,
   preloadPage,
+  preparePage,
   getCurrentPages,
   pressBack,
   setNavigationBarTitle,

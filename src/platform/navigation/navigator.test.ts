@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import type { VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, type Component } from 'vue'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import {
   addInterceptor,
   buildUrl,
@@ -9,6 +9,7 @@ import {
   navigateTo,
   NavError,
   onShow,
+  preparePage,
   reLaunch,
   redirectTo,
   removeInterceptor,
@@ -17,7 +18,7 @@ import {
   type NavResult,
 } from './index'
 import { installRecordingUi } from '@/testing/doubles'
-import { events, fixtureLoader, fixturePages, mountHost, pageEvents, stackRoutes, visiblePage } from './test-fixtures'
+import { events, fixtureLoader, fixturePages, mountHost, pageEvents, recordingPage, stackRoutes, visiblePage } from './test-fixtures'
 
 const ui = installRecordingUi()
 
@@ -363,5 +364,89 @@ describe('waiting for the page', () => {
     expect(events).toEqual([])
     await opened
     expect(events).toContain('login:load:{}')
+  })
+})
+
+describe('pages prepared ahead', () => {
+  /** A page that counts how often it was drawn, so a test sees whether an opening drew it again. */
+  function countedPage(label: string): { page: Component; setups: () => number } {
+    let setups = 0
+    return { page: recordingPage(label, { onSetup: () => setups++ }), setups: () => setups }
+  }
+
+  const section = (w: VueWrapper, label: string) => w.findAll('.nav-page').find((page) => page.find(`[data-page="${label}"]`).exists())
+
+  it('draws the page unseen and out of reach, runs no hook of it, and the opening shows that same drawing', async () => {
+    const home = countedPage('home')
+    const loadPage = vi.fn(fixtureLoader({ ...fixturePages, '/pages/index/index': home.page }))
+    wrapper = await mountHost({ loadPage })
+    preparePage('/pages/index/index')
+    await flushPromises()
+    expect(home.setups()).toBe(1)
+    expect(section(wrapper, 'home')?.attributes('inert')).toBeDefined()
+    expect(visiblePage(wrapper)).toBe('entry')
+    expect(stackRoutes()).toEqual([entry])
+    // Its sub-windows' files come with it; the windows themselves belong to the page once open.
+    expect(loadPage.mock.calls.flat()).toEqual(expect.arrayContaining(['/pages/index/updateTip/updateTip', '/pages/index/waterMark/waterMark']))
+    expect(events).toEqual([])
+
+    await switchTab({ url: '/pages/index/index' })
+    expect(home.setups()).toBe(1)
+    expect(visiblePage(wrapper)).toBe('home')
+    expect(section(wrapper, 'home')?.attributes('inert')).toBeUndefined()
+    expect(pageEvents()).toEqual(['entry:unload', 'home:load:{}', 'home:show'])
+    await flushPromises()
+    expect(events).toEqual(expect.arrayContaining(['updateTip:load:{}', 'waterMark:load:{}']))
+  })
+
+  it('draws a page once however often it is asked for, and not a tab page that is open already', async () => {
+    const home = countedPage('home')
+    wrapper = await mountHost({ loadPage: fixtureLoader({ ...fixturePages, '/pages/index/index': home.page }) })
+    preparePage('/pages/index/index')
+    preparePage('/pages/index/index')
+    await flushPromises()
+    expect(home.setups()).toBe(1)
+    await switchTab({ url: '/pages/index/index' })
+    preparePage('/pages/index/index')
+    await flushPromises()
+    expect(home.setups()).toBe(1)
+    expect(wrapper.findAll('[data-page="home"]')).toHaveLength(1)
+  })
+
+  it('drops the prepared page on a relaunch without running its hooks, and a later opening draws it afresh', async () => {
+    const home = countedPage('home')
+    wrapper = await mountHost({ loadPage: fixtureLoader({ ...fixturePages, '/pages/index/index': home.page }) })
+    preparePage('/pages/index/index')
+    await flushPromises()
+    await reLaunch({ url: '/pages/login/login' })
+    expect(wrapper.find('[data-page="home"]').exists()).toBe(false)
+    expect(events).toEqual(['entry:unload', 'login:load:{}', 'login:show'])
+    await switchTab({ url: '/pages/index/index' })
+    expect(home.setups()).toBe(2)
+    expect(visiblePage(wrapper)).toBe('home')
+  })
+
+  it('gives an opening with a query a page of its own and drops the one drawn without', async () => {
+    const details = countedPage('details')
+    wrapper = await mountHost({ loadPage: fixtureLoader({ ...fixturePages, '/pages/patient/details/details': details.page }) })
+    preparePage('/pages/patient/details/details')
+    await flushPromises()
+    await navigateTo({ url: '/pages/patient/details/details?sickId=7' })
+    expect(details.setups()).toBe(2)
+    expect(wrapper.findAll('[data-page="details"]')).toHaveLength(1)
+    expect(events).toEqual(['entry:hide', 'details:load:{"sickId":"7"}', 'details:show'])
+  })
+
+  it('says nothing when the page cannot be fetched ahead, and fetches it again when it opens', async () => {
+    let reachable = false
+    const loader = fixtureLoader()
+    wrapper = await mountHost({ loadPage: (path) => (reachable || path !== '/pages/login/login' ? loader(path) : Promise.reject(new Error('offline'))) })
+    ui.toast.mockClear()
+    preparePage('/pages/login/login')
+    await flushPromises()
+    expect(ui.toast).not.toHaveBeenCalled()
+    reachable = true
+    await navigateTo({ url: '/pages/login/login' })
+    expect(visiblePage(wrapper)).toBe('login')
   })
 })

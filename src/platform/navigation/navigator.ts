@@ -80,6 +80,11 @@ export class Navigator {
   readonly stack = shallowReactive<PageEntry[]>([])
   /** Every mounted page: the stack and the tab pages kept alive beside it. */
   readonly alive = shallowReactive<PageEntry[]>([])
+  /**
+   * Pages drawn ahead, unseen and not yet loaded, for the operation that opens them next: the
+   * first opening then finds its page laid out, its fonts and pictures fetched.
+   */
+  readonly prepared = shallowReactive<PageEntry[]>([])
   readonly tabBar = reactive({ redDot: false })
   readonly subWindows: SubWindows
   private midButtonHandler: (() => void) | undefined
@@ -102,6 +107,11 @@ export class Navigator {
 
   get top(): PageEntry | undefined {
     return this.stack[this.stack.length - 1]
+  }
+
+  /** What the page host draws: the pages alive, then those prepared ahead. */
+  get mounted(): PageEntry[] {
+    return [...this.alive, ...this.prepared]
   }
 
   /** The page host mounted: take over the back button and open the entry page. */
@@ -158,6 +168,33 @@ export class Navigator {
 
   removeInterceptor(operation: NavOperation): void {
     this.interceptors.remove(operation)
+  }
+
+  /** Fetches a page's script and its sub-windows' ahead of the page's first opening. */
+  preload(path: string): void {
+    const route = this.routesByPath.get(path)
+    const files = [path, ...(route?.subWindows ?? []).flatMap((id) => this.config.subWindows[id]?.page ?? [])]
+    for (const file of files) this.config.loadPage(file).catch(() => undefined)
+  }
+
+  /**
+   * Draws a page, unseen, before anything opens it; the next operation that opens its route
+   * without a query takes it, and only then does it load and show. Once prepared it stays so
+   * until opened or a relaunch. A page that cannot be fetched now is fetched again when it opens.
+   */
+  prepare(path: string): void {
+    this.preload(path)
+    const route = this.routesByPath.get(path)
+    if (!route) return
+    void this.queue.run(async () => {
+      const kept = isTab(route) && this.alive.some((page) => page.route === route)
+      if (!this.attached || kept || this.prepared.some((page) => page.route === route)) return
+      try {
+        this.prepared.push(await this.entryFor(route, {}))
+      } catch {
+        // Said when the page opens and cannot be fetched then either.
+      }
+    })
   }
 
   getCurrentPages(): PageInfo[] {
@@ -260,15 +297,41 @@ export class Navigator {
   }
 
   private async load(operation: NavOperation, target: Target): Promise<PageEntry> {
-    let component: Component
+    const ready = this.takePrepared(target)
+    if (ready) return ready
     try {
-      component = await this.config.loadPage(target.route.path)
+      return await this.entryFor(target.route, target.query)
     } catch (error) {
       // The doctor asked for the page: the tap must not end in silence.
       toast(pageNotFetchedText, 'fail')
       throw new NavError(operation, `page "${target.url}" could not be loaded (${describeError(error)})`)
     }
-    const { route, query } = target
+  }
+
+  /** The page prepared for the target's route, which the opening takes over (`adopt`); else none. */
+  private takePrepared(target: Target): PageEntry | undefined {
+    const index = this.prepared.findIndex((page) => page.route === target.route)
+    if (index < 0) return undefined
+    // It was drawn without a query: an opening with one gets a page of its own.
+    if (target.hasQuery) {
+      this.prepared.splice(index, 1)
+      return undefined
+    }
+    return this.prepared[index]
+  }
+
+  /**
+   * Counts the page among the alive ones. A prepared page moves over in the same step, so the
+   * host keeps its drawing rather than drawing it again.
+   */
+  private adopt(page: PageEntry): void {
+    const index = this.prepared.indexOf(page)
+    if (index >= 0) this.prepared.splice(index, 1)
+    this.alive.push(page)
+  }
+
+  private async entryFor(route: RouteConfig, query: PageQuery): Promise<PageEntry> {
+    const component = await this.config.loadPage(route.path)
     return {
       ...createPageContext(++this.lastId, route.path, query),
       route,
@@ -302,7 +365,7 @@ export class Navigator {
     const page = await this.load('navigateTo', target)
     const covered = this.top
     this.stack.push(page)
-    this.alive.push(page)
+    this.adopt(page)
     if (covered) this.hide(covered)
     await this.start(page)
   }
@@ -314,7 +377,7 @@ export class Navigator {
     const replaced = this.stack.pop()
     if (replaced) this.close(replaced)
     this.stack.push(page)
-    this.alive.push(page)
+    this.adopt(page)
     // The history entry stays: it carries only the depth, which the new page takes over.
     await this.start(page)
   }
@@ -332,7 +395,7 @@ export class Navigator {
     this.stack.splice(0, this.stack.length, page)
     this.history.restart()
     if (!kept) {
-      this.alive.push(page)
+      this.adopt(page)
       await this.start(page)
     } else if (previous !== page) {
       callHooks(page, 'show')
@@ -353,7 +416,9 @@ export class Navigator {
     for (const closing of [...this.stack].reverse()) this.close(closing)
     for (const closing of [...this.alive].reverse()) this.close(closing)
     this.stack.splice(0, this.stack.length, page)
-    this.alive.push(page)
+    this.adopt(page)
+    // The others were drawn for a start that is not coming (an expired sign-in relaunches to the sign-in page).
+    this.prepared.splice(0)
     this.history.restart()
     await this.start(page)
   }

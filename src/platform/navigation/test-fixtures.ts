@@ -11,12 +11,13 @@ export const events: string[] = []
 
 /**
  * A page that reports every hook and keeps a tap counter, so a test can see that a page kept
- * its state. `consumeBack` makes its back hook consume the key.
+ * its state. `consumeBack` makes its back hook consume the key; `onSetup` sees each drawing of it.
  */
-export function recordingPage(label: string, options: { consumeBack?: () => boolean } = {}): Component {
+export function recordingPage(label: string, options: { consumeBack?: () => boolean; onSetup?: () => void } = {}): Component {
   return defineComponent({
     name: `Fixture-${label}`,
     setup() {
+      options.onSetup?.()
       const taps = ref(0)
       onLoad((query) => events.push(`${label}:load:${JSON.stringify(query)}`))
       onShow(() => events.push(`${label}:show`))
