@@ -11,5 +11,6 @@ import { reports } from './reports'
 import { patients } from './patients'
 import { details } from './details'
 import { handover } from './handover'
+import { registration } from './registration'
 
-export const measurements: Measurement[] = [firstLoad, workbench, records, vitalSigns, reports, patients, messages, details, orders, orderEntry, handover]
+export const measurements: Measurement[] = [firstLoad, workbench, records, vitalSigns, reports, patients, messages, details, orders, orderEntry, handover, registration]

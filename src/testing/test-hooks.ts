@@ -1,5 +1,8 @@
 // Test-only hook of the end-to-end build: lets a journey swap device services for doubles
 // through their own interfaces. Production builds never import this file.
+import { nextTick } from 'vue'
+import { paths } from '@/app.config'
+import { emit } from '@/platform/events'
 import { setScanner } from '@/platform/scanner'
 import { setGeocoder, type AddressParts } from '@/platform/location'
 import { getSavedFileList, readFile, removeSavedFile, saveFile, type SavedFileInfo } from '@/platform/files'
@@ -35,6 +38,11 @@ export interface TestHooks {
   setPatient(patient: Partial<PatientSummary> & Pick<PatientSummary, 'sickId' | 'sickNo'>, baby?: BabyRecord, consultation?: boolean): void
   /** Renders that many order groups (one- and three-row, with badges and swipe actions) off screen; the ms until painted. */
   renderOrderGroups(count: number): Promise<number>
+  /**
+   * The workbench's watermark event with this text before a navigation to `url` (a watermarked
+   * page by default): the ms until the overlay is laid out, and until the next frame is painted.
+   */
+  watermarkUpdate(str: string, url?: string): Promise<{ laidOutMs: number; paintedMs: number }>
   media: {
     /** A picture of that size (as PNG or JPEG) as it would be uploaded: its name, type and size in px. */
     prepareForUpload(width: number, height: number, type: 'image/png' | 'image/jpeg'): Promise<UploadedPicture>
@@ -132,6 +140,16 @@ export function installTestHooks(): void {
       store.SET_ISCONSULTATION(consultation)
     },
     renderOrderGroups,
+    async watermarkUpdate(str, url = paths.patientDetails) {
+      const started = performance.now()
+      emit('generateWaterMark', { str, url })
+      await nextTick()
+      // Style and layout now, so the figure is the update's own work and not the wait for a frame.
+      document.querySelector('[data-overlay="watermark"]')?.getBoundingClientRect()
+      const laidOutMs = performance.now() - started
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+      return { laidOutMs, paintedMs: performance.now() - started }
+    },
     media: {
       async prepareForUpload(width, height, type) {
         const input = await picture(width, height, type)
