@@ -12,5 +12,6 @@ import { patients } from './patients'
 import { details } from './details'
 import { handover } from './handover'
 import { registration } from './registration'
+import { overview } from './overview'
 
-export const measurements: Measurement[] = [firstLoad, workbench, records, vitalSigns, reports, patients, messages, details, orders, orderEntry, handover, registration]
+export const measurements: Measurement[] = [firstLoad, workbench, records, vitalSigns, reports, patients, messages, details, overview, orders, orderEntry, handover, registration]
