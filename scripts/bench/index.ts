@@ -13,5 +13,8 @@ import { details } from './details'
 import { handover } from './handover'
 import { registration } from './registration'
 import { overview } from './overview'
+import { outsideDocuments } from './outside-documents'
 
-export const measurements: Measurement[] = [firstLoad, workbench, records, vitalSigns, reports, patients, messages, details, overview, orders, orderEntry, handover, registration]
+export const measurements: Measurement[] = [
+  firstLoad, workbench, records, vitalSigns, reports, patients, messages, details, overview, orders, orderEntry, handover, registration, outsideDocuments,
+]
