@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { diffTime, formatDate, getBeforeDate, getDateNear, getToday, isToDay, str2Date } from './date'
+import { calendarDay, diffTime, formatDate, getBeforeDate, getDateNear, getToday, isToDay, str2Date } from './date'
 
 /** A local moment, so the tests mean the same in every zone. */
 const local = (y: number, m: number, d: number, h = 0, min = 0, s = 0, ms = 0) => new Date(y, m - 1, d, h, min, s, ms)
@@ -45,6 +45,17 @@ describe('str2Date', () => {
   it('gives an invalid date for a text that is no date', () => {
     const date = str2Date('昨天')
     expect(date !== '' && Number.isNaN(date.getTime())).toBe(true)
+  })
+})
+
+describe('calendarDay', () => {
+  it.each<[string, Date | undefined]>([
+    ['2026-12-17 08:21:00', new Date(2026, 11, 17)],
+    ['2026-12-17', new Date(2026, 11, 17)],
+    ['', undefined],
+    ['unbekannt', undefined],
+  ])('of %j is %j', (text, day) => {
+    expect(calendarDay(text)).toEqual(day)
   })
 })
 

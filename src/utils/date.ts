@@ -53,6 +53,12 @@ export function str2Date(text: string): Date | '' {
   return readSlashed(text.replace('T', ' ').replace(/-/g, '/').slice(0, 19))
 }
 
+/** The day a date or date-time text begins with, at midnight; undefined when it names none. */
+export function calendarDay(text: string): Date | undefined {
+  const parsed = str2Date(text.slice(0, 10))
+  return parsed === '' || Number.isNaN(parsed.getTime()) ? undefined : parsed
+}
+
 /** The moment `days` × 24 hours after the one the text names (negative: before it). */
 export function getBeforeDate(text: string, days: number): Date {
   return new Date(readLocal(text).getTime() + days * dayMs)

@@ -14,7 +14,7 @@ import { useAppStore } from '@/store'
 import type { DayAssay, DayInspection, DayOperation, DayOrderRow, PacsConfig, SheetData } from '@/types'
 import { groupInOrder } from '@/utils/array'
 import $common from '@/utils/common'
-import { getToday, str2Date } from '@/utils/date'
+import { calendarDay, getToday } from '@/utils/date'
 import $db from '@/utils/db'
 import { imageReportAddress, isWebAddress } from '@/utils/image-report'
 import { cellText } from '@/utils/server-values'
@@ -103,11 +103,6 @@ function openUpright(url: string): void {
   $common.navigateTo(url)
 }
 
-function dayOf(text: string): Date | undefined {
-  const parsed = str2Date(text.slice(0, 10))
-  return parsed === '' || Number.isNaN(parsed.getTime()) ? undefined : parsed
-}
-
 export function useDayOverview(chart: () => ChartHandle | null | undefined) {
   const store = useAppStore()
   /** The day the picker shows. */
@@ -126,9 +121,9 @@ export function useDayOverview(chart: () => ChartHandle | null | undefined) {
   const admissionDay = computed(() => cellText(sheet.value.inDate).slice(0, 10))
 
   // From the admission day to today; without a readable admission day, or one after today, today only.
-  const maxDate = computed(() => dayOf(getToday()) ?? new Date())
+  const maxDate = computed(() => calendarDay(getToday()) ?? new Date())
   const minDate = computed(() => {
-    const admitted = dayOf(admissionDay.value)
+    const admitted = calendarDay(admissionDay.value)
     return admitted && admitted <= maxDate.value ? admitted : maxDate.value
   })
 
