@@ -96,7 +96,7 @@ test('chips and sort orders change the rows', async ({ page, demo, request }) =>
   await page.getByText('筛选', { exact: true }).tap()
   await page.getByRole('button', { name: '重置' }).tap()
   await expect(page.getByRole('button', { name: '病危' })).toHaveAttribute('aria-pressed', 'false')
-  await page.locator('[data-test="drawer-mask"]').tap({ position: { x: 200, y: 600 } })
+  await page.locator('[data-test="filter-mask"]').tap({ position: { x: 200, y: 600 } })
   await expect(page.getByText('筛选类型')).toBeHidden()
   expect(await appRequests(demo)).toHaveLength(3)
 })
