@@ -79,6 +79,29 @@ test('a tile and an entry open their pages through the guarded navigation', asyn
   expect(consoleErrors.join('\n')).not.toContain('deptPatientDynamics')
 })
 
+test('while the loading mask of the start is up a tap opens nothing; once it has gone the same tap opens the page', async ({ page, demo }) => {
+  // The location mode and the drug types, the last call the mask waits for, answer late.
+  await demo.fail('slow', { path: '/api/bases/systemConfig/getClientConfig', count: 2, delayMs: 2500 })
+  await seedStorage(page, { 'doctor-user-token': await demo.demoToken() })
+  await page.goto('/')
+  const mask = page.locator('.van-toast--loading')
+  await expect(mask).toBeVisible({ timeout: 5000 })
+  await expect(page.locator('[data-test="tiles"][data-loaded="true"]')).toBeVisible()
+  // A tap on a tile, away from the mask's box: Playwright's own tap would wait for the tile to be reachable.
+  await page.mouse.click(...(await centre(page, '在床病人')))
+  await page.waitForTimeout(500)
+  expect(await routes(page)).toEqual(['pages/index/index'])
+  await expect(mask).toBeHidden({ timeout: 5000 })
+  await page.mouse.click(...(await centre(page, '在床病人')))
+  await expect.poll(() => routes(page)).toEqual(['pages/index/index', 'pages/index/deptPatientDynamics/deptPatientDynamics'])
+})
+
+async function centre(page: Page, text: string): Promise<[number, number]> {
+  const box = await page.getByText(text, { exact: true }).first().boundingBox()
+  if (!box) throw new Error(`"${text}" is not on the screen`)
+  return [box.x + box.width / 2, box.y + box.height / 2]
+}
+
 test('a my-patient row without patients says so and stays, a row with patients hands its category to the patient tab', async ({ page, demo }) => {
   // A doctor without allergic patients: the one count this journey needs to be 0.
   await page.route('**/api/mobileDoctor/doctor/doctorPatientStatistics', async (route) => {

@@ -87,7 +87,11 @@ export const vantUi: UiService = {
     }
     const options = {
       message,
-      forbidClick: true,
+      // A see-through overlay takes the taps under the mask. The kit's own way (a class on the
+      // body that turns every element's touches off) has the whole document's style worked out
+      // again each time the mask comes and goes.
+      overlay: true,
+      overlayClass: 'ui-mask-shield',
       duration: 0,
       onClose: () => {
         if (loading === handle) loading = undefined

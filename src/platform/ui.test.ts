@@ -12,6 +12,9 @@ const visibleToasts = (): HTMLElement[] =>
 const toastTexts = (): string[] => visibleToasts().map((el) => el.textContent ?? '')
 const masks = (): string[] =>
   visibleToasts().filter((el) => el.classList.contains('van-toast--loading')).map((el) => el.textContent ?? '')
+/** The see-through overlays that take the taps under a mask. */
+const shields = (): HTMLElement[] =>
+  [...document.querySelectorAll<HTMLElement>('.van-overlay.ui-mask-shield')].filter((el) => el.style.display !== 'none')
 const dialog = (): HTMLElement | null =>
   [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((el) => el.style.display !== 'none') ?? null
 
@@ -45,7 +48,7 @@ describe('loading mask and toasts', () => {
   it('a failure toast shown while the mask is up appears beside it and survives hiding the mask', async () => {
     showLoading('加载中')
     await settleDom()
-    expect(document.body.classList.contains('van-toast--unclickable')).toBe(true)
+    expect(shields()).toHaveLength(1)
 
     toast('服务器繁忙', 'fail')
     await settleDom()
@@ -54,7 +57,7 @@ describe('loading mask and toasts', () => {
     hideLoading()
     await vi.waitFor(() => expect(masks()).toEqual([]))
     expect(toastTexts()).toContain('服务器繁忙')
-    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
+    await vi.waitFor(() => expect(shields()).toEqual([]))
   })
 
   it('showing the mask again only changes its text', async () => {
