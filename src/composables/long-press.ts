@@ -12,7 +12,7 @@ export interface LongPress {
   swallowsClick(): boolean
 }
 
-/** A long press on an entry that has a tap of its own: the press takes the tap that ends it. */
+/** A long press on an entry; where the entry has a tap of its own, the press takes the tap that ends it. */
 export function useLongPress(): LongPress {
   let timer: ReturnType<typeof setTimeout> | undefined
   let pressed = false
