@@ -18,7 +18,7 @@ interface UploadCall {
 }
 
 const records = (page: Page) => page.locator(`${PAGE} [role="tabpanel"]:visible [data-test="outside-record"]`)
-const photos = (page: Page, record: number) => records(page).nth(record).locator('.hospital-item__photo:not(.hospital-item__add) img')
+const photos = (page: Page, record: number) => records(page).nth(record).locator('.image-file__photo:not(.image-file__add) img')
 
 /** The ward's first patient, opened from its details page. */
 async function openDocuments(page: Page, demo: DemoServer): Promise<void> {

@@ -20,7 +20,7 @@ const openDocuments = `(() => {
 })()`
 const recordsShown = `(() => {
   const page = document.querySelector('[data-route="/pages/patient/hospitalData/hospitalData"]')
-  const photos = page ? [...page.querySelectorAll('[data-test="outside-record"] .hospital-item__photo img')] : []
+  const photos = page ? [...page.querySelectorAll('[data-test="outside-record"] .image-file__photo img')] : []
   return photos.length > 0 && photos.every((img) => img.src.startsWith('blob:')) ? performance.now() - window.__benchOpened : 0
 })()`
 
