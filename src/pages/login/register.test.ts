@@ -24,7 +24,7 @@ const hospitals = [
 let wrapper: VueWrapper
 
 const toasts = () => ui.toast.mock.calls.map(([options]) => JSON.stringify(options))
-const field = (label: string) => wrapper.findAll('.register__row').find((row) => row.text().startsWith(label))!
+const field = (label: string) => wrapper.findAll('.registration-form__row').find((row) => row.text().startsWith(label))!
 
 async function open(): Promise<void> {
   await reLaunch({ url: '/pages/login/register' })
