@@ -374,6 +374,30 @@ describe('RequestClient', () => {
     expect(form.get('file')).toBeInstanceOf(Blob)
   })
 
+  // A page asks for its data while it is being drawn; the call must leave then, not after.
+  it('a call whose interceptor answers at once is sent within the call itself', () => {
+    const immediate = new RequestClient({ baseUrl: 'http://h' }, (o) => o, passThrough)
+    void immediate.request({ url: '/now' })
+    expect(fetchMock).toHaveBeenCalledTimes(1)
+    expect(sent().url).toBe('http://h/now')
+  })
+
+  it('waits for an interceptor that answers later, and refuses the call when it rejects', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    let release: (options: never) => void = () => undefined
+    const later = new RequestClient({ baseUrl: 'http://h' }, (o) => new Promise((resolve) => (release = () => resolve({ ...o, url: 'http://h/late' }))), passThrough)
+    const call = later.request({ url: '/x' })
+    await Promise.resolve()
+    expect(fetchMock).not.toHaveBeenCalled()
+    release(undefined as never)
+    await expect(call).resolves.toMatchObject({ statusCode: 200 })
+    expect(sent().url).toBe('http://h/late')
+
+    const refusing = new RequestClient({}, () => Promise.reject(new Error('no session')), passThrough)
+    await expect(refusing.request({ url: '/x' })).rejects.toEqual({ text: '请求未通过验证,检查是否登录或者数据正确' })
+    expect(fetchMock).toHaveBeenCalledTimes(1)
+  })
+
   it('an upload without a file is rejected before anything is sent', async () => {
     const uploading = new RequestClient({}, (o) => o, passThrough)
     await expect(uploading.request({ url: '/up', type: 'upload', name: 'file' })).rejects.toBeInstanceOf(TypeError)

@@ -155,11 +155,21 @@ function isRejectMarker(value: unknown): value is RejectMarker {
   return isObject(value) && value.mypReqToReject === true
 }
 
+function isThenable<T>(value: T | Promise<T>): value is Promise<T> {
+  return typeof (value as { then?: unknown } | null)?.then === 'function'
+}
+
+function refusedByInterceptor(error: unknown): false {
+  console.warn('request refused by its interceptor:', error)
+  return false
+}
+
 /**
- * Builds the platform options of a call. The request interceptor runs before the first await,
- * so it reads the store and the storage at the moment the call is made.
+ * Builds the platform options of a call. The request interceptor runs at once, so it reads the
+ * store and the storage at the moment the call is made; when it answers at once, so does this,
+ * and a call made while a page is being drawn goes out then rather than after the drawing.
  */
-export async function requestConfig(client: RequestClient, options: CallOptions): Promise<ConfigOutcome> {
+export function requestConfig(client: RequestClient, options: CallOptions): ConfigOutcome | Promise<ConfigOutcome> {
   const header = { ...(options.header ?? client.header) }
   const base = options.baseUrl ?? client.baseUrl
   // Through JSON: the interceptor sees no functions and no field without a value, and such
@@ -167,13 +177,17 @@ export async function requestConfig(client: RequestClient, options: CallOptions)
   const copy = JSON.parse(
     JSON.stringify({ ...options, file: undefined, url: base + options.url, header, reqUri: options.url }),
   ) as InterceptedOptions
-  let raw: InterceptedOptions | CancelMarker
+  let raw: InterceptedOptions | CancelMarker | Promise<InterceptedOptions | CancelMarker>
   try {
-    raw = await client.requestInterceptor(copy)
+    raw = client.requestInterceptor(copy)
   } catch (error) {
-    console.warn('request refused by its interceptor:', error)
-    return false
+    return refusedByInterceptor(error)
   }
+  if (isThenable(raw)) return raw.then((settled) => configFrom(settled, options), refusedByInterceptor)
+  return configFrom(raw, options)
+}
+
+function configFrom(raw: InterceptedOptions | CancelMarker, options: CallOptions): ConfigOutcome {
   if (!isObject(raw)) return false
   if (isCancel(raw)) return raw
   const shared: PlatformBase = {
@@ -241,35 +255,45 @@ export class RequestClient {
    * response interceptor threw (not toasted).
    */
   request<T = unknown>(options: CallOptions, onSuccess?: Observer, onFail?: Observer, onComplete?: Observer): Promise<T> {
-    return requestConfig(this, options).then(async (outcome) => {
-      if (outcome === false) throw this.cancelReject
-      if (isCancel(outcome)) {
-        const reason = outcome.cancelReject ? outcome : this.cancelReject
-        errorToShow((outcome.cancelReject ?? this.cancelReject).text)
-        throw reason
-      }
-      const { config, raw } = outcome
-      let reply: PlatformReply
-      try {
-        reply = await send(config)
-      } catch (error) {
-        this.fail?.(error)
-        onFail?.(error)
-        this.complete?.(error)
-        onComplete?.(error)
-        throw config.failReject ?? this.failReject ?? error
-      }
-      this.success?.(reply)
-      onSuccess?.(reply)
-      this.complete?.(reply)
-      onComplete?.(reply)
-      const result = this.responseInterceptor(reply, raw)
-      if (isRejectMarker(result)) {
-        errorToShow(result.msg)
-        throw result.msg
-      }
-      return blankEmptyFields(result) as T
-    })
+    const observers = [onSuccess, onFail, onComplete] as const
+    let outcome: ConfigOutcome | Promise<ConfigOutcome>
+    try {
+      outcome = requestConfig(this, options)
+    } catch (error) {
+      return Promise.reject(error)
+    }
+    if (isThenable(outcome)) return outcome.then((settled) => this.dispatch<T>(settled, ...observers))
+    return this.dispatch<T>(outcome, ...observers)
+  }
+
+  private async dispatch<T>(outcome: ConfigOutcome, onSuccess?: Observer, onFail?: Observer, onComplete?: Observer): Promise<T> {
+    if (outcome === false) throw this.cancelReject
+    if (isCancel(outcome)) {
+      const reason = outcome.cancelReject ? outcome : this.cancelReject
+      errorToShow((outcome.cancelReject ?? this.cancelReject).text)
+      throw reason
+    }
+    const { config, raw } = outcome
+    let reply: PlatformReply
+    try {
+      reply = await send(config)
+    } catch (error) {
+      this.fail?.(error)
+      onFail?.(error)
+      this.complete?.(error)
+      onComplete?.(error)
+      throw config.failReject ?? this.failReject ?? error
+    }
+    this.success?.(reply)
+    onSuccess?.(reply)
+    this.complete?.(reply)
+    onComplete?.(reply)
+    const result = this.responseInterceptor(reply, raw)
+    if (isRejectMarker(result)) {
+      errorToShow(result.msg)
+      throw result.msg
+    }
+    return blankEmptyFields(result) as T
   }
 }
 

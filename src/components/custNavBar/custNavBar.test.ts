@@ -59,3 +59,18 @@ it('by default switches the patient from the title, then reports choois', async 
   expect(store.patient).toMatchObject({ sickId: '2', isConsultation: false })
   expect(store.babyData.babyId).toBe('0')
 })
+
+it('fetches the picker and its patient lists only once the page is idle', async () => {
+  vi.mocked(getDoctorPatientTypeMap).mockClear()
+  vi.useFakeTimers()
+  try {
+    mountBar({})
+    await flushPromises()
+    expect(getDoctorPatientTypeMap).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(2000)
+    await import('../switchPatient/switchPatient.vue')
+    await vi.waitFor(() => expect(getDoctorPatientTypeMap).toHaveBeenCalledTimes(1))
+  } finally {
+    vi.useRealTimers()
+  }
+})
