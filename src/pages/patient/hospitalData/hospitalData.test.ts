@@ -221,6 +221,7 @@ describe('deleting', () => {
     await settle()
     expect(wrapper!.find('.hospital-item__upload').attributes('disabled')).toBeDefined()
     expect(buttonOf(0, '保存')!.attributes('disabled')).toBeDefined()
+    expect(buttonOf(0, '取消')!.attributes('disabled')).toBeDefined()
     await records()[0].find('[aria-label="删除图片"]').trigger('click')
     expect(questions()).toHaveLength(1)
     answer(true)
