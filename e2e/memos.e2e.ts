@@ -205,6 +205,25 @@ test.describe('order memo', () => {
     await expect(page.locator('.nav-page:visible .nav-titlebar__title')).toHaveText('医嘱新增')
   })
 
+  test('the slow reply of a day left behind is dropped', async ({ page, demo }) => {
+    const first = await openFromWorkbench(page, await demo.demoToken(), '医嘱备忘', MEMOS)
+    const today = ((await first.json()) as MemosReply).data.record
+    await expect(memoGroups(page).first()).toBeVisible()
+    await demo.fail('slow', { path: MEMOS, delayMs: 2500 })
+    const slow = page.waitForResponse((response) => response.url().includes(MEMOS) && (response.request().postDataJSON() as ListCall['body']).startDate === dayText(-1))
+    await page.locator(orderNote).getByRole('button', { name: '前一天' }).tap()
+    await expect.poll(async () => (await demo.calls(MEMOS)).length).toBe(2)
+    await page.locator(orderNote).getByRole('button', { name: '后一天' }).tap()
+    const yesterday = ((await (await slow).json()) as MemosReply).data.record
+    const patients = page.locator(`${orderNote} .order-list__patient`)
+    await expect(dayShown(page, orderNote)).toHaveText(dayText(0))
+    await page.waitForTimeout(300)
+    const left = yesterday.map((memo) => memo.sickName).filter((name) => !today.some((memo) => memo.sickName === name))
+    expect(left.length).toBeGreaterThan(0)
+    for (const name of left) await expect(patients.filter({ hasText: name })).toHaveCount(0)
+    for (const memo of today) await expect(patients.filter({ hasText: memo.sickName }).first()).toBeVisible()
+  })
+
   test('a failed load ends as failed and a pull asks again', async ({ page, demo }) => {
     await (await openFromWorkbench(page, await demo.demoToken(), '医嘱备忘', MEMOS)).finished()
     await expect(memoGroups(page).first()).toBeVisible()

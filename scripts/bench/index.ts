@@ -14,7 +14,8 @@ import { handover } from './handover'
 import { registration } from './registration'
 import { overview } from './overview'
 import { outsideDocuments } from './outside-documents'
+import { lookups } from './lookups'
 
 export const measurements: Measurement[] = [
-  firstLoad, workbench, records, vitalSigns, reports, patients, messages, details, overview, orders, orderEntry, handover, registration, outsideDocuments,
+  firstLoad, workbench, records, vitalSigns, reports, patients, messages, details, overview, orders, orderEntry, handover, registration, outsideDocuments, lookups,
 ]
