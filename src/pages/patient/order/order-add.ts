@@ -462,16 +462,21 @@ function babyOf(writer: Writer): Record<string, unknown> {
   return babyId && babyId !== '0' ? { babyId } : {}
 }
 
+/** What a transfer and a discharge open with: the patient (or newborn) and the applying doctor. */
+function applyFields(writer: Writer, localType: 4 | 5): Record<string, unknown> {
+  return {
+    ...commonFields(writer),
+    ...babyOf(writer),
+    localType,
+    applyDoctor: writer.user.empId,
+    applyDoctorName: writer.user.name,
+  }
+}
+
 export function transferBody(form: OrderForm, writer: Writer): Omit<OrderWriteBody, 'confirm'> {
   const data = form.transferData
   return {
-    ...commonFields(writer),
-    sickId: writer.patient.sickId,
-    sickNo: writer.patient.sickNo,
-    ...babyOf(writer),
-    localType: 4,
-    applyDoctor: writer.user.empId,
-    applyDoctorName: writer.user.name,
+    ...applyFields(writer, 4),
     confirmRes: null,
     inDept: data.inDept,
     inDeptName: data.inDeptName,
@@ -488,13 +493,7 @@ export function transferBody(form: OrderForm, writer: Writer): Omit<OrderWriteBo
 export function outHospitalBody(form: OrderForm, writer: Writer): Omit<OrderWriteBody, 'confirm'> {
   const data = form.outHospital
   return {
-    ...commonFields(writer),
-    sickId: writer.patient.sickId,
-    sickNo: writer.patient.sickNo,
-    ...babyOf(writer),
-    localType: 5,
-    applyDoctor: writer.user.empId,
-    applyDoctorName: writer.user.name,
+    ...applyFields(writer, 5),
     // The first discharge after the page opened goes without it, as the hospital expects.
     ...('confirmRes' in data ? { confirmRes: null } : {}),
     deptId: writer.user.deptId,
