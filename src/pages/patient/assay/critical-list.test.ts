@@ -153,6 +153,9 @@ describe('a long critical-value list', () => {
     await pass(600)
     await flushPromises()
     expect(rowsOf(page, 0)).toHaveLength(18)
+    // The list's end lies below the first screen: it comes with the rest.
+    expect(page().text()).not.toContain('没有更多数据了')
     await vi.waitFor(() => expect(rowsOf(page, 0)).toHaveLength(45))
+    expect(page().text()).toContain('没有更多数据了')
   })
 })

@@ -112,6 +112,20 @@ describe('a section list', () => {
     expect(wrapper.find('.emr-list__mark--open').text()).toBe('未审阅')
   })
 
+  it('in a closed cell draws no rows, yet reports its entries and keeps its page for the next opening', async () => {
+    const wrapper = mount(EmrList, { props: { emrList: [], bolt: 'catalog', index: 3, open: false } })
+    await wrapper.setProps({ emrList: entries(11) })
+    expect(wrapper.find('.emr-list').exists()).toBe(false)
+    vi.advanceTimersByTime(400)
+    expect(wrapper.emitted('load')).toEqual([[3]])
+    await wrapper.setProps({ open: true })
+    await scrollToEnd(wrapper)
+    vi.advanceTimersByTime(400)
+    await wrapper.setProps({ open: false })
+    await wrapper.setProps({ open: true })
+    expect(rows(wrapper)).toHaveLength(10)
+  })
+
   it('lets no timer run after it is gone', async () => {
     const wrapper = await listOf(entries(3))
     wrapper.unmount()
