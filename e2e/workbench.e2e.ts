@@ -165,6 +165,10 @@ test('offline, the tabs and the department sheet fetched ahead still open', asyn
   await page.getByText('设置', { exact: true }).tap()
   await expect.poll(() => routes(page)).toEqual(['pages/setting/setting'])
   await expect(page.getByRole('button', { name: '退出' })).toBeVisible()
+  // The tab bar's pictures of either state came with the bar: both switched tabs show theirs.
+  const pictures = page.locator('.nav-tabbar__icon')
+  await expect(pictures).toHaveCount(4)
+  await expect.poll(() => pictures.evaluateAll((images) => images.map((image) => (image as HTMLImageElement).naturalWidth > 0))).toEqual([true, true, true, true])
 })
 
 test('a tab whose page cannot be fetched says so instead of staying silent', async ({ page, demo }) => {
