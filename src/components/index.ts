@@ -5,3 +5,4 @@ export type { PullDownSettings, PullUpSettings, BackToTopSettings, EmptyViewSett
 export { useTabList, type TabListOptions } from './pagedList/useTabList'
 export { ImageUploader } from './imageFile/ImageUploader'
 export { globalComponents, registerGlobalComponents } from './global'
+export { default as TabStrip } from './tabStrip/tabStrip.vue'
