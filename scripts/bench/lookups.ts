@@ -127,6 +127,9 @@ async function calendarMonth(browser: Browser, served: Served, dotCount: number)
   await page.waitForLoadState('networkidle')
   await page.waitForTimeout(500)
   const before = await title.textContent()
+  // The script runner's own helpers are set up in the page before the trace, so that none of
+  // their work counts as the calendar's.
+  await page.waitForFunction(() => true)
   await page.evaluate(() => document.addEventListener('pointerdown', () => performance.mark('month-tap'), { capture: true, once: true }))
   await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing', 'devtools.timeline'] })
   await page.locator(operationPage).getByRole('button', { name: '上个月' }).tap()
