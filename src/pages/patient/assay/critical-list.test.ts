@@ -147,12 +147,14 @@ describe('the critical-value list', () => {
 })
 
 describe('a long critical-value list', () => {
-  it('shows its first screen at once and the rest a frame later', async () => {
+  it('shows the rows its screen holds at once and the rest a frame later', async () => {
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(460)
     vi.mocked(api.getDeptCritical).mockResolvedValue(Array.from({ length: 45 }, (_, n) => row(n)))
     const page = await open()
     await pass(600)
     await flushPromises()
-    expect(rowsOf(page, 0)).toHaveLength(18)
+    // 460 px below the panel's top (0 here) hold the column heads and nine rows of 46 px.
+    expect(rowsOf(page, 0)).toHaveLength(9)
     // The list's end lies below the first screen: it comes with the rest.
     expect(page().text()).not.toContain('没有更多数据了')
     await vi.waitFor(() => expect(rowsOf(page, 0)).toHaveLength(45))
