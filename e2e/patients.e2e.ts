@@ -63,6 +63,11 @@ test('科室患者 pages to its end text', async ({ page, demo, request }) => {
   await scrollToEndUntil(page, end)
   await expect(end).toBeVisible()
   await expect(names(page, 1)).toHaveText(ward.map((patient) => patient.sickName))
+  // Far down the list the back-to-top button shows, and takes the list back to its first card.
+  await scrollToEnd(page)
+  await page.getByRole('img', { name: '回到顶部' }).tap()
+  await expect.poll(() => page.locator('[data-route="/pages/patient/patient"] .nav-page__body').evaluate((body) => body.scrollTop)).toBe(0)
+  await expect(page.getByRole('img', { name: '回到顶部' })).toBeHidden()
   // The search button is there on this tab, and gone on the consultations.
   await expect(page.getByRole('button', { name: '搜索' })).toBeVisible()
   await page.getByRole('tab', { name: '会诊患者' }).tap()
