@@ -67,6 +67,11 @@ function storedList(userId: string): readonly MessageRecord[] {
   return readList(userId).list
 }
 
+/** Reads the signed-in doctor's stored list ahead, so that filing the next frame need not. */
+export function readStoredMessages(): void {
+  readList(signedInUser())
+}
+
 const canonicalTime = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 
 /**
@@ -139,9 +144,11 @@ export function fileReceived(batch: readonly MessageRecord[], now = Date.now()):
   }
   const knownUsers = getItem(storageKeys.localMessageUsers)
   const users: Record<string, unknown> = isObject(knownUsers) ? { ...knownUsers } : {}
+  // Written only when it gains a user: every frame would otherwise rewrite the same list.
+  const newUser = [...byUser.keys()].some((user) => users[user] !== true)
   for (const user of byUser.keys()) users[user] = true
   const filed: FiledBatch = { stored: [], mesLen: 0 }
-  if (!byUser.size || !setItem(storageKeys.localMessageUsers, users)) return filed
+  if (!byUser.size || (newUser && !setItem(storageKeys.localMessageUsers, users))) return filed
   const me = byUser.has(signedInUser()) ? signedInUser() : [...byUser.keys()][0]
   for (const [user, messages] of byUser) {
     const list = storedList(user)

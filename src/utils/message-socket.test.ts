@@ -119,23 +119,27 @@ describe('frames', () => {
     expect(reLaunch).toHaveBeenCalledTimes(1)
   })
 
-  it('one message: stored delivered, acknowledged, the dot lit and the event sent with what was stored before', () => {
+  it('one message: stored delivered, acknowledged, the dot lit and the event sent with what was stored before', async () => {
     localStorage.setItem(localMessagesKey('1001'), JSON.stringify([message('1', { status: 3 })]))
     start()
     sockets.last.open()
     sockets.last.receive(JSON.stringify(message('2')))
     expect(stored()).toEqual([expect.objectContaining({ id: '1', status: 3 }), { ...message('2'), status: 2 }])
+    // Filed within the frame's handler, acknowledged in the task after it.
+    expect(acknowledged()).toEqual([])
+    await vi.advanceTimersByTimeAsync(0)
     expect(acknowledged()).toEqual([{ ...message('2'), status: 2 }])
     expect(showTabBarRedDot).toHaveBeenCalledWith({ index: 2 })
     expect(received).toHaveBeenCalledWith({ mesLen: 1 })
     expect(JSON.parse(localStorage.getItem('LOCAL_MESSAGES_USERIDS') ?? '{}')).toEqual({ 1001: true })
   })
 
-  it('an array is stored in reverse order and acknowledged in frame order, never prompting an update', () => {
+  it('an array is stored in reverse order and acknowledged in frame order, never prompting an update', async () => {
     start()
     sockets.last.open()
     sockets.last.receive(JSON.stringify([message('1'), message('2', { type: 2, messageType: 2 }), message('3')]))
     expect(stored().map((entry) => entry.id)).toEqual(['3', '2', '1'])
+    await vi.advanceTimersByTimeAsync(0)
     expect(acknowledged().map((entry) => [entry.id, entry.status])).toEqual([
       ['1', 2],
       ['2', 2],
@@ -153,17 +157,28 @@ describe('frames', () => {
     expect(localStorage.getItem('appMustUpdate')).toBe('true')
   })
 
-  it('a message delivered again is acknowledged again but stored once, the stored one kept', () => {
+  it('a message delivered again is acknowledged again but stored once, the stored one kept', async () => {
     start()
     sockets.last.open()
     sockets.last.receive(JSON.stringify(message('5')))
     localStorage.setItem(localMessagesKey('1001'), JSON.stringify([{ ...message('5'), status: 3 }]))
     sockets.last.receive(JSON.stringify([message('5'), message(5 as unknown as string)]))
     expect(stored()).toEqual([expect.objectContaining({ id: '5', status: 3 })])
+    await vi.advanceTimersByTimeAsync(0)
     expect(acknowledged()).toHaveLength(3)
   })
 
-  it('a batch the storage refuses is not acknowledged, so the server sends it again', () => {
+  it('a frame filed just before the client is closed stays stored and sends nothing after the close', async () => {
+    start()
+    sockets.last.open()
+    sockets.last.receive(JSON.stringify(message('6')))
+    client!.close()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(stored().map((entry) => entry.id)).toEqual(['6'])
+    expect(acknowledged()).toEqual([])
+  })
+
+  it('a batch the storage refuses is not acknowledged, so the server sends it again', async () => {
     start()
     sockets.last.open()
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
@@ -172,6 +187,7 @@ describe('frames', () => {
     })
     sockets.last.receive(JSON.stringify(message('1')))
     full.mockRestore()
+    await vi.advanceTimersByTimeAsync(0)
     expect(acknowledged()).toEqual([])
     expect(received).not.toHaveBeenCalled()
     expect(warn).toHaveBeenCalled()

@@ -11,7 +11,8 @@ import { getItem, setItem } from '@/platform/storage'
 import { showModal } from '@/platform/ui'
 import { storageKeys } from '@/storage-keys'
 import type { MessageRecord } from '@/types'
-import { deliveredStatus, fileReceived } from '@/utils/local-messages'
+import { whenIdle } from '@/utils/idle'
+import { deliveredStatus, fileReceived, readStoredMessages } from '@/utils/local-messages'
 import { isShowRedDot } from '@/utils/red-dot'
 
 /** A first-in first-out list of the control numbers received. */
@@ -126,6 +127,7 @@ export class MessageSocketClient {
   private closed = false
   private heartTimer: ReturnType<typeof setInterval> | undefined
   private reconnectTimer: ReturnType<typeof setInterval> | undefined
+  private cancelPreread: (() => void) | undefined
   private connectTimer: ReturnType<typeof setTimeout> | undefined
   private readonly stopWatching: () => void
 
@@ -160,6 +162,7 @@ export class MessageSocketClient {
     this.stopHeartbeat()
     this.stopReconnecting()
     clearTimeout(this.connectTimer)
+    this.cancelPreread?.()
     this.stopWatching()
     const socket = this.socket
     this.socket = undefined
@@ -210,6 +213,10 @@ export class MessageSocketClient {
     this.connected = true
     if (this.options.isHeartData) this.startHeartbeat()
     this.stopReconnecting()
+    // The stored list is read while the phone is idle, so that the first frame to arrive files
+    // itself without reading the hundreds of messages stored before it.
+    this.cancelPreread?.()
+    this.cancelPreread = whenIdle(readStoredMessages)
   }
 
   /** A close (`error` false) or an error of the connection. */
@@ -281,7 +288,13 @@ export class MessageSocketClient {
     const batch = received.map((message) => ({ ...message, status: deliveredStatus })).reverse()
     const { stored, mesLen } = fileReceived(batch)
     if (!stored.length) return
-    for (const message of [...stored].reverse()) this.sendMessage(JSON.stringify(message)).catch(doNothing)
+    // In a task of their own, once the frame is filed: a hundred acknowledgements on top of the
+    // filing would hold the page longer than a frame. Lost with the connection, they come again
+    // with the server's next delivery, which the filing takes once.
+    const acknowledgements = [...stored].reverse()
+    setTimeout(() => {
+      for (const message of acknowledgements) this.sendMessage(JSON.stringify(message)).catch(doNothing)
+    }, 0)
     isShowRedDot(true)
     emit('receivedMessage', { mesLen })
   }
