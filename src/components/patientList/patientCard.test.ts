@@ -168,6 +168,22 @@ describe('the card', () => {
     expect(list.findAll('[data-test="card-body"]')).toHaveLength(0)
   })
 
+  it('adds a screenful without redrawing the cards drawn before, and a toggle still opens its own card', async () => {
+    const redrawn: string[] = []
+    const countCards = { updated(this: { $options: { __name?: string }; $props: { patient?: { sickId?: unknown } } }) {
+      if (this.$options.__name === 'patientCard') redrawn.push(String(this.$props.patient?.sickId))
+    } }
+    const patients = Array.from({ length: 30 }, (_, index) => row({ sickId: `c${index}`, critical: '危' }))
+    const list = mount(PatientList, { props: { patients, isConsultation: false }, global: { mixins: [countCards] } })
+    for (let i = 0; i < 6; i += 1) await new Promise((resolve) => requestAnimationFrame(resolve))
+    expect(list.findAll('[data-test="patient-card"]')).toHaveLength(30)
+    expect(redrawn).toEqual([])
+    await list.findAll('[data-test="marks"]')[20].trigger('click')
+    expect(list.findAll('[data-test="card-body"]')).toHaveLength(1)
+    expect(redrawn).toEqual(['c20'])
+    list.unmount()
+  })
+
   it('draws a long list a screenful first and the rest a step a frame, from the top again for a new page 1', async () => {
     const many = (count: number, prefix: string) => Array.from({ length: count }, (_, index) => row({ sickId: `${prefix}${index}` }))
     const list = mount(PatientList, { props: { patients: many(45, 'a'), isConsultation: false } })
