@@ -88,9 +88,17 @@ function plain(value: unknown): string {
     .join('-')
 }
 
+// Every cell of the month looks its day up in the same list: it is read once per list received.
+const daySets = new WeakMap<readonly unknown[], ReadonlySet<string>>()
+
 /** The operation days as texts a cell can look its own day up in. */
-export function operationDaySet(values: readonly unknown[]): Set<string> {
-  return new Set(values.filter((value) => value !== null && value !== undefined && value !== '').map(plain))
+export function operationDaySet(values: readonly unknown[]): ReadonlySet<string> {
+  let days = daySets.get(values)
+  if (!days) {
+    days = new Set(values.filter((value) => value !== null && value !== undefined && value !== '').map(plain))
+    daySets.set(values, days)
+  }
+  return days
 }
 
 /** A cell of the month shown carries a dot when a value names its day of the month or its whole date. */
