@@ -81,6 +81,19 @@ describe('the month calendar', () => {
     expect(wrapper.get('[data-test="calendar-title"]').text()).toBe('2026年4月')
   })
 
+  it('moves its dots with each list of days received, and the selection with each day chosen', async () => {
+    const wrapper = mount(MonthCalendar, { props: { date: '2026-03-31', dateOperation: [2] } })
+    const dotted = () => wrapper.findAll('[data-test="operation-dot"]').map((dot) => dot.element.parentElement?.dataset.day)
+    const checked = () => wrapper.findAll('[aria-pressed="true"]').map((cell) => cell.attributes('data-day'))
+    expect(dotted()).toEqual(['2026-03-02'])
+    await wrapper.setProps({ dateOperation: [5, '2026-03-09'] })
+    expect(dotted()).toEqual(['2026-03-05', '2026-03-09'])
+    await wrapper.get('[data-day="2026-03-05"]').trigger('click')
+    expect(checked()).toEqual(['2026-03-05'])
+    await wrapper.get('[aria-label="下个月"]').trigger('click')
+    expect(checked()).toEqual(['2026-04-05'])
+  })
+
   it('reports today on first show without a real day', () => {
     vi.useFakeTimers({ now: new Date(2026, 11, 28, 9), toFake: ['Date'] })
     const wrapper = mount(MonthCalendar, { props: { date: '2026-02-30', dateOperation: [] } })
