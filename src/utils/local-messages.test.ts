@@ -111,6 +111,21 @@ describe('fileReceived', () => {
     expect(read()?.map((entry) => entry.id)).toEqual(['1', '3', '4', '5'])
   })
 
+  it('stores an id once over frame after frame, also once an expired message was dropped or one was read', () => {
+    store([message('1', '2026-12-26 09:00:00'), message('2', '2026-12-28 09:00:00')])
+    fileReceived([message('3', '2026-12-28 09:10:00')], now)
+    fileReceived([message('3', '2026-12-28 09:15:00'), message(4 as unknown as string, '2026-12-28 09:15:00')], now)
+    markReadLocally(message('2', '2026-12-28 09:00:00'), [], now)
+    fileReceived([message('2', '2026-12-28 09:20:00'), message('4', '2026-12-28 09:20:00'), message('5', '2026-12-28 09:20:00')], now)
+    fileReceived([message('5', '2026-12-28 09:25:00')], now)
+    expect(read()?.map((entry) => [String(entry.id), entry.status, entry.sendTime])).toEqual([
+      ['2', 3, '2026-12-28 09:00:00'],
+      ['3', 2, '2026-12-28 09:10:00'],
+      ['4', 2, '2026-12-28 09:15:00'],
+      ['5', 2, '2026-12-28 09:20:00'],
+    ])
+  })
+
   it('drops expired messages on the write and counts what was stored before', () => {
     store([message('1', '2026-12-26 09:00:00'), message('2', '2026-12-28 09:00:00')])
     expect(fileReceived([message('3', '2026-12-28 09:30:00')], now).mesLen).toBe(2)

@@ -41,6 +41,12 @@ interface KnownList {
   list: MessageRecord[]
   /** The text holds exactly these messages and nothing else, so more can be appended to it. */
   appendable: boolean
+  /** The ids of `list` as text, made when a frame first needs them. */
+  ids?: Set<string>
+}
+
+function idsOf(known: KnownList): Set<string> {
+  return (known.ids ??= new Set(known.list.map((message) => textOf(message.id))))
 }
 
 // A frame of messages then parses only itself, not the hundreds stored before it.
@@ -69,7 +75,7 @@ function storedList(userId: string): readonly MessageRecord[] {
 
 /** Reads the signed-in doctor's stored list ahead, so that filing the next frame need not. */
 export function readStoredMessages(): void {
-  readList(signedInUser())
+  idsOf(readList(signedInUser()))
 }
 
 const canonicalTime = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
@@ -96,7 +102,8 @@ function storeList(userId: string, list: readonly MessageRecord[], now: number, 
   const kept = list.filter(valid)
   const fresh = added.filter(valid)
   const known = knownLists.get(userId)
-  const appendTo = kept.length === list.length && known?.list === list && known.appendable ? known.json : null
+  const unchanged = kept.length === list.length && known?.list === list
+  const appendTo = unchanged && known.appendable ? known.json : null
   const json =
     appendTo !== null
       ? fresh.length
@@ -105,7 +112,10 @@ function storeList(userId: string, list: readonly MessageRecord[], now: number, 
       : JSON.stringify([...kept, ...fresh])
   if (json === appendTo) return true
   if (!setJson(localMessagesKey(userId), json)) return false
-  knownLists.set(userId, { json, list: [...kept, ...fresh], appendable: true })
+  // The ids known so far stay right while nothing was dropped: only the new ones join them.
+  const ids = unchanged ? known.ids : undefined
+  fresh.forEach((message) => ids?.add(textOf(message.id)))
+  knownLists.set(userId, { json, list: [...kept, ...fresh], appendable: true, ids })
   return true
 }
 
@@ -151,11 +161,13 @@ export function fileReceived(batch: readonly MessageRecord[], now = Date.now()):
   if (!byUser.size || (newUser && !setItem(storageKeys.localMessageUsers, users))) return filed
   const me = byUser.has(signedInUser()) ? signedInUser() : [...byUser.keys()][0]
   for (const [user, messages] of byUser) {
-    const list = storedList(user)
-    const ids = new Set(list.map((message) => textOf(message.id)))
+    const known = readList(user)
+    const list = known.list
+    const storedIds = idsOf(known)
+    const ids = new Set<string>()
     const fresh = messages.filter((message) => {
       const id = textOf(message.id)
-      if (ids.has(id)) return false
+      if (storedIds.has(id) || ids.has(id)) return false
       ids.add(id)
       return true
     })
