@@ -9,14 +9,28 @@ import type { PageLoader } from './types'
  * A loader over a map of lazily imported page files (`import.meta.glob`): route "/pages/a/b/b"
  * is the file "/src/pages/a/b/b.vue".
  */
-function pageLoaderFromGlob(files: Record<string, () => Promise<unknown>>): PageLoader {
-  return async (path) => {
+export function pageLoaderFromGlob(files: Record<string, () => Promise<unknown>>): PageLoader {
+  async function importPage(path: string): Promise<Component> {
     const file = path.startsWith('/pages/') ? `/src${path}.vue` : undefined
     const importFile = file === undefined ? undefined : files[file]
     if (!importFile) throw new Error(`no page file for "${path}"`)
     const module = await importFile()
     const component = typeof module === 'object' && module !== null ? (module as { default?: Component }).default : undefined
     if (!component) throw new Error(`${file} has no default export`)
+    return component
+  }
+  // Each import() of a page, even one long evaluated, walks the chunk's dependency list to add
+  // preload links and resolves only in a later task, after the browser has drawn a frame of
+  // the half-done navigation: a page fetched once is handed over at once from then on. A failed
+  // fetch is not kept, so the next opening tries again.
+  const loaded = new Map<string, Promise<Component>>()
+  return (path) => {
+    let component = loaded.get(path)
+    if (!component) {
+      component = importPage(path)
+      loaded.set(path, component)
+      component.catch(() => loaded.delete(path))
+    }
     return component
   }
 }
