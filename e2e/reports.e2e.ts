@@ -1,5 +1,5 @@
 import { test, expect, openSignedIn, routes } from './fixtures'
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { createDemoData } from '../server/data'
 import type { PatientSummary } from '../src/types'
 
@@ -129,6 +129,12 @@ test.describe('critical values', () => {
   const mine = data.reports.critical.filter((row) => row.deptId === '101' && row.empId === 'E1001')
   const ward = data.reports.critical.filter((row) => row.deptId === '101')
   const rows = (page: Page, tab: number) => byTest(page, `critical-tab-${tab}`).locator('[data-test="critical-row"]')
+  /** The unread dot is drawn by the row's own class: its size, or none. */
+  const dotOf = (row: Locator) =>
+    row.evaluate((node) => {
+      const dot = getComputedStyle(node, '::after')
+      return dot.content === 'none' ? 'none' : `${dot.width} ${dot.height} ${dot.backgroundColor}`
+    })
 
   test('mine and the department\'s, a tap marks the row read and opens its result table', async ({ page, demo }) => {
     await openSignedIn(page, await demo.demoToken())
@@ -138,12 +144,14 @@ test.describe('critical values', () => {
     expect(await demo.calls('/api/mobileDoctor/assay/deptAllCritical')).toHaveLength(1)
     const unread = mine.find((row) => row.isRead === 0)
     const row = rows(page, 0).filter({ hasText: unread?.repDate })
-    await expect(row.locator('[data-test="unread-dot"]')).toBeVisible()
+    await expect(row).toHaveClass(/critical-list__row--unread/)
+    expect(await dotOf(row)).toMatch(/^7px 7px rgb\(/)
     await page.screenshot({ path: 'test-results/critical-list.png' })
     await row.tap()
     await expect(page.getByRole('heading', { name: `${unread?.repName}报告单` })).toBeVisible()
     await page.goBack()
-    await expect(row.locator('[data-test="unread-dot"]')).toHaveCount(0)
+    await expect(row).toHaveClass(/critical-list__row--read/)
+    await expect.poll(() => dotOf(row)).toBe('none')
     await expect(row).toHaveCSS('color', 'rgba(0, 0, 0, 0.5)')
 
     await page.getByRole('tab', { name: '科室' }).tap()
@@ -165,7 +173,8 @@ test.describe('critical values', () => {
     await row.tap()
     await expect(page.getByText('标记失败')).toBeVisible()
     await page.goBack()
-    await expect(row.locator('[data-test="unread-dot"]')).toBeVisible()
+    await expect(row).toHaveClass(/critical-list__row--unread/)
+    expect(await dotOf(row)).toMatch(/^7px 7px rgb\(/)
   })
 })
 

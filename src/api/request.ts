@@ -128,8 +128,10 @@ function isBlank(value: unknown): boolean {
   return value === null || value === undefined || Number.isNaN(value)
 }
 
+// Plain loops: a long list reply is blanked in the task that draws its first rows, and
+// `for…in` over a plain object costs a fraction of `Object.keys` and a callback per item.
 function blankFields(record: Record<string, unknown>): void {
-  for (const key of Object.keys(record)) if (isBlank(record[key])) record[key] = ''
+  for (const key in record) if (isBlank(record[key])) record[key] = ''
 }
 
 /**
@@ -139,10 +141,11 @@ function blankFields(record: Record<string, unknown>): void {
 export function blankEmptyFields(result: unknown): unknown {
   if (isBlank(result)) return ''
   if (Array.isArray(result)) {
-    result.forEach((item: unknown, index) => {
+    for (let index = 0; index < result.length; index++) {
+      const item: unknown = result[index]
       if (isBlank(item)) result[index] = ''
       else if (isPlainObject(item)) blankFields(item)
-    })
+    }
   } else if (isPlainObject(result)) blankFields(result)
   return result
 }

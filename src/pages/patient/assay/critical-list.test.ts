@@ -48,6 +48,8 @@ async function open() {
 }
 
 const tab = (page: () => ReturnType<VueWrapper['find']>, name: string) => page().findAll('[role="tab"]').find((node) => node.text() === name)!
+// An unread row carries the class that draws its dot.
+const unreadRows = (page: () => ReturnType<VueWrapper['find']>) => page().findAll('[data-test="critical-row"].critical-list__row--unread')
 const rowsOf = (page: () => ReturnType<VueWrapper['find']>, index: number) => page().findAll(`[data-test="critical-tab-${index}"] [data-test="critical-row"]`)
 
 // The list body is fetched on first use; have it ready before the clock is faked.
@@ -122,16 +124,18 @@ describe('the critical-value list', () => {
     vi.mocked(api.getDeptCritical).mockResolvedValue([row(1, '0'), row(2, 0)])
     const page = await open()
     await pass(700)
-    expect(page().findAll('[data-test="unread-dot"]')).toHaveLength(2)
+    expect(unreadRows(page)).toHaveLength(2)
     await rowsOf(page, 0)[0].trigger('click')
     await pass(0)
     expect(getCurrentPages().at(-1)?.query).toEqual({ repNo: 'R1', repName: '电解质', repDate: '2026-12-21 08:00:00' })
     await rowsOf(page, 0)[0].trigger('click')
     expect(api.readCrirical).toHaveBeenCalledExactlyOnceWith({ repNo: 'R1' })
-    expect(page().findAll('[data-test="unread-dot"]')).toHaveLength(2)
+    expect(unreadRows(page)).toHaveLength(2)
     accept(true)
     await pass(0)
-    expect(page().findAll('[data-test="unread-dot"]')).toHaveLength(1)
+    expect(unreadRows(page)).toHaveLength(1)
+    expect(rowsOf(page, 0)[0].classes()).toEqual(expect.arrayContaining(['critical-list__row--read']))
+    expect(rowsOf(page, 0)[0].classes()).not.toContain('critical-list__row--unread')
   })
 
   it('leaves a row unread when its read mark failed, silently for an expired sign-in', async () => {
@@ -141,7 +145,7 @@ describe('the critical-value list', () => {
     await pass(700)
     await rowsOf(page, 0)[0].trigger('click')
     await pass(0)
-    expect(page().findAll('[data-test="unread-dot"]')).toHaveLength(1)
+    expect(unreadRows(page)).toHaveLength(1)
     expect(ui.toast).not.toHaveBeenCalled()
   })
 })
