@@ -3,8 +3,7 @@
 // fetched for it beyond what the workbench had. The patient tab fetches the details page ahead
 // once its cards show, so the two cannot be told apart by time: the figure counts the tab's
 // script and style as well, an upper bound of the details page's own.
-import type { Page } from '@playwright/test'
-import { coldPage, exceeded, kb, median, storeToken, type Measurement } from './kit'
+import { coldPage, exceeded, kb, median, storeToken, until, type Measurement } from './kit'
 
 const budgets = { shownMs: 300, detailsKB: 60 }
 
@@ -21,11 +20,6 @@ const headerShown = `(() => {
   const ready = header && header.textContent.includes(window.__benchName) && page.querySelectorAll('.details__entry').length === 6
   return ready ? performance.now() - window.__benchTapped : 0
 })()`
-
-async function until(page: Page, expression: string): Promise<number> {
-  const handle = await page.waitForFunction(expression, undefined, { polling: 'raf', timeout: 20000 })
-  return Math.round((await handle.jsonValue()) as number)
-}
 
 export const details: Measurement = {
   name: 'details',
@@ -46,7 +40,7 @@ export const details: Measurement = {
       await page.waitForLoadState('networkidle')
       await page.waitForTimeout(1000)
       await page.evaluate(tapFirstCard)
-      shownMs.push(await until(page, headerShown))
+      shownMs.push(await until(page, headerShown, 20000))
       await page.waitForLoadState('networkidle')
       detailsBytes = Math.max(detailsBytes, (await bytesSoFar()) - before)
       await close()

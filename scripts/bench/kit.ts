@@ -92,6 +92,24 @@ export async function demoToken(url: string): Promise<string> {
   return body.data.token
 }
 
+/** The demo hospital's test account's token: signed in without a code. */
+export async function testToken(url: string): Promise<string> {
+  const reply = await fetch(`${url}/api/bases/userLogin/loginTest`, { headers: { tenant: '' } })
+  return ((await reply.json()) as { data: { token: string } }).data.token
+}
+
+/** A patient as the details call gives it, to be made the current patient through the test hook. */
+export async function patientInfo(url: string, token: string, patient: { sickId: string; sickNo: string }): Promise<unknown> {
+  const reply = await fetch(`${url}/api/mobileDoctor/doctorPatient/info?sickId=${patient.sickId}&sickNo=${patient.sickNo}`, { headers: { token, tenant: 'lanyu' } })
+  return ((await reply.json()) as { data: unknown }).data
+}
+
+/** Waits, frame by frame, until the page-side expression gives a time, and gives it rounded. */
+export async function until(page: Page, expression: string, timeout = 30000): Promise<number> {
+  const handle = await page.waitForFunction(expression, undefined, { polling: 'raf', timeout })
+  return Math.round((await handle.jsonValue()) as number)
+}
+
 /** Stores the token as a sign-in would have, before any script of the app runs. */
 export async function storeToken(page: Page, token: string): Promise<void> {
   await page.addInitScript((stored) => localStorage.setItem('doctor-user-token', JSON.stringify(stored)), token)

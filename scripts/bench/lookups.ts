@@ -4,7 +4,7 @@
 // between the month arrow's tap and the dots shown (the task that would drop a frame); and the
 // script and style each look-up page fetches beyond the workbench's. The pages are opened through the test hook of the end-to-end build.
 import type { Browser, Page } from '@playwright/test'
-import { coldPage, exceeded, kb, median, serveE2eBuild, storeToken, type ColdPage, type Measurement } from './kit'
+import { coldPage, exceeded, kb, median, serveE2eBuild, storeToken, testToken, type ColdPage, type Measurement } from './kit'
 
 const budgets = { dynamicsShownMs: 300, calendarMonthMs: 16, pageLoadKB: 60 }
 const tracedMonths = 5
@@ -166,8 +166,7 @@ export const lookups: Measurement = {
   async measure({ browser, runs }) {
     const { url, close: closeServer } = await serveE2eBuild()
     try {
-      const reply = await fetch(`${url}/api/bases/userLogin/loginTest`, { headers: { tenant: '' } })
-      const served = { url, token: ((await reply.json()) as { data: { token: string } }).data.token }
+      const served = { url, token: await testToken(url) }
       const firstPage = await api<{ records: unknown[] }>(served, '/doctorPatient/page', {
         method: 'POST',
         body: JSON.stringify({ deptId: doctor.deptId, deptFlag: true, sort: 1, all: true, current: 1, size: 20 }),

@@ -2,7 +2,7 @@
 // the script and style fetched for it (the dictionary layer and the voice button included)
 // beyond what the orders page loaded. The orders page is reached as its own measurement does,
 // through the details page and the test hook of the end-to-end build.
-import { coldPage, exceeded, kb, median, serveE2eBuild, storeToken, type Measurement } from './kit'
+import { coldPage, exceeded, kb, median, serveE2eBuild, storeToken, testToken, type Measurement } from './kit'
 
 const budgets = { shownMs: 300, entryKB: 60 }
 const LONG_STAY = { sickId: '100013', sickNo: 'ZY202612013' }
@@ -31,8 +31,7 @@ export const orderEntry: Measurement = {
     const shownMs: number[] = []
     let entryBytes = 0
     try {
-      const reply = await fetch(`${url}/api/bases/userLogin/loginTest`, { headers: { tenant: '' } })
-      const token = ((await reply.json()) as { data: { token: string } }).data.token
+      const token = await testToken(url)
       for (let run = 0; run < runs; run++) {
         const { page, bytesSoFar, close } = await coldPage(browser)
         await storeToken(page, token)

@@ -3,8 +3,7 @@
 // beyond what the details page loaded; then the time to render 200 order groups (one- and
 // three-row, with badges and swipe cells). The details page is opened through the test hook of
 // the end-to-end build, so this area measures that build (same code, plus the hook).
-import type { Page } from '@playwright/test'
-import { coldPage, exceeded, kb, median, serveE2eBuild, storeToken, type Measurement } from './kit'
+import { coldPage, exceeded, kb, median, serveE2eBuild, storeToken, testToken, until, type Measurement } from './kit'
 
 const budgets = { shownMs: 300, ordersKB: 60, render200Ms: 50 }
 const LONG_STAY = { sickId: '100013', sickNo: 'ZY202612013' }
@@ -20,11 +19,6 @@ const tapOrders = `(() => {
 })()`
 const firstPageShown = `document.querySelector('[data-test="order-list-0"] .order-group') ? performance.now() - window.__benchOpened : 0`
 
-async function until(page: Page, expression: string): Promise<number> {
-  const handle = await page.waitForFunction(expression, undefined, { polling: 'raf', timeout: 30000 })
-  return Math.round((await handle.jsonValue()) as number)
-}
-
 export const orders: Measurement = {
   name: 'orders',
   async measure({ browser, runs }) {
@@ -33,8 +27,7 @@ export const orders: Measurement = {
     const renderMs: number[] = []
     let ordersBytes = 0
     try {
-      const reply = await fetch(`${url}/api/bases/userLogin/loginTest`, { headers: { tenant: '' } })
-      const token = ((await reply.json()) as { data: { token: string } }).data.token
+      const token = await testToken(url)
       for (let run = 0; run < runs; run++) {
         const { page, bytesSoFar, close } = await coldPage(browser)
         await storeToken(page, token)

@@ -2,16 +2,10 @@
 // from opening it to its first category's records and thumbnails shown; and, without a budget,
 // the time that takes. The current patient is set through the test hook of the end-to-end build
 // (same code, plus the hook), as the records measurement does.
-import type { Page } from '@playwright/test'
-import { coldPage, exceeded, kb, median, serveE2eBuild, storeToken, type Measurement } from './kit'
+import { coldPage, exceeded, kb, median, patientInfo, serveE2eBuild, storeToken, testToken, until, type Measurement } from './kit'
 
 const budgets = { pageKB: 60 }
 const FIRST = { sickId: '100001', sickNo: 'ZY202612001' }
-
-async function currentPatient(url: string, token: string): Promise<unknown> {
-  const reply = await fetch(`${url}/api/mobileDoctor/doctorPatient/info?sickId=${FIRST.sickId}&sickNo=${FIRST.sickNo}`, { headers: { token, tenant: 'lanyu' } })
-  return ((await reply.json()) as { data: unknown }).data
-}
 
 // Page-side code goes as text, as in the workbench measurement.
 const openDocuments = `(() => {
@@ -24,11 +18,6 @@ const recordsShown = `(() => {
   return photos.length > 0 && photos.every((img) => img.src.startsWith('blob:')) ? performance.now() - window.__benchOpened : 0
 })()`
 
-async function until(page: Page, expression: string): Promise<number> {
-  const handle = await page.waitForFunction(expression, undefined, { polling: 'raf', timeout: 30000 })
-  return Math.round((await handle.jsonValue()) as number)
-}
-
 export const outsideDocuments: Measurement = {
   name: 'outsideDocuments',
   async measure({ browser, runs }) {
@@ -36,9 +25,8 @@ export const outsideDocuments: Measurement = {
     const shownMs: number[] = []
     let pageBytes = 0
     try {
-      const reply = await fetch(`${url}/api/bases/userLogin/loginTest`, { headers: { tenant: '' } })
-      const token = ((await reply.json()) as { data: { token: string } }).data.token
-      const patient = await currentPatient(url, token)
+      const token = await testToken(url)
+      const patient = await patientInfo(url, token, FIRST)
       for (let run = 0; run < runs; run++) {
         const { page, bytesSoFar, close } = await coldPage(browser)
         await storeToken(page, token)

@@ -3,16 +3,10 @@
 // them); then, without a budget, from a tap on "病案首页" to the first PDF page painted.
 // Until the patient details page links here, the current patient is set through the test hook
 // of the end-to-end build, so this area measures that build (same code, plus the hook).
-import type { Page } from '@playwright/test'
-import { coldPage, exceeded, kb, median, serveE2eBuild, storeToken, type Measurement } from './kit'
+import { coldPage, exceeded, kb, median, patientInfo, serveE2eBuild, storeToken, testToken, until, type Measurement } from './kit'
 
 const budgets = { shownMs: 300, catalogueKB: 60 }
 const LONG_STAY = { sickId: '100013', sickNo: 'ZY202612013' }
-
-async function currentPatient(url: string, token: string): Promise<unknown> {
-  const reply = await fetch(`${url}/api/mobileDoctor/doctorPatient/info?sickId=${LONG_STAY.sickId}&sickNo=${LONG_STAY.sickNo}`, { headers: { token, tenant: 'lanyu' } })
-  return ((await reply.json()) as { data: unknown }).data
-}
 
 // Page-side code goes as text, as in the workbench measurement.
 const openCatalogue = `(() => {
@@ -29,11 +23,6 @@ const firstPdfPage = `(() => {
   return frame && frame.contentDocument && frame.contentDocument.querySelector('canvas.pdf__page') ? performance.now() - window.__benchTapped : 0
 })()`
 
-async function until(page: Page, expression: string): Promise<number> {
-  const handle = await page.waitForFunction(expression, undefined, { polling: 'raf', timeout: 30000 })
-  return Math.round((await handle.jsonValue()) as number)
-}
-
 export const records: Measurement = {
   name: 'records',
   async measure({ browser, runs }) {
@@ -43,9 +32,8 @@ export const records: Measurement = {
     let catalogueBytes = 0
     let pdfScriptFetched = false
     try {
-      const reply = await fetch(`${url}/api/bases/userLogin/loginTest`, { headers: { tenant: '' } })
-      const token = ((await reply.json()) as { data: { token: string } }).data.token
-      const patient = await currentPatient(url, token)
+      const token = await testToken(url)
+      const patient = await patientInfo(url, token, LONG_STAY)
       for (let run = 0; run < runs; run++) {
         const { page, bytesSoFar, close } = await coldPage(browser)
         let watching = false

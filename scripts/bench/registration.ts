@@ -3,7 +3,7 @@
 // page had (what it fetched ahead counts there); and one watermark update, from the event to the
 // overlay laid out (and, without a budget, painted). The pages open through the test hook of the end-to-end build, as a tap would.
 import type { Page } from '@playwright/test'
-import { coldPage, exceeded, kb, median, serveE2eBuild, storeToken, type ColdPage, type Measurement } from './kit'
+import { coldPage, exceeded, kb, median, serveE2eBuild, storeToken, testToken, type ColdPage, type Measurement } from './kit'
 
 const budgetKB = 60
 const budgets = { pageKB: budgetKB, watermarkUpdateMs: 16 }
@@ -72,8 +72,7 @@ export const registration: Measurement = {
         pageBytes[name] = await pageBeyondSignIn(cold, target)
         await cold.close()
       }
-      const reply = await fetch(`${url}/api/bases/userLogin/loginTest`, { headers: { tenant: '' } })
-      const token = ((await reply.json()) as { data: { token: string } }).data.token
+      const token = await testToken(url)
       for (let run = 0; run < runs; run++) {
         const { page, close } = await coldPage(browser)
         await storeToken(page, token)

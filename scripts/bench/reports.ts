@@ -4,10 +4,9 @@
 // workbench had (jsQR only once a picture is decoded). Until patient details links to these
 // pages, the current patient is set through the end-to-end build's test hook, as for records.
 import { execFileSync } from 'node:child_process'
-import type { Page } from '@playwright/test'
 import { buildServer } from '../../server/app'
 import type { LabReportRow, PageReply } from '../../src/types'
-import { coldPage, exceeded, kb, median, storeToken, type BenchContext, type ColdPage, type Measurement } from './kit'
+import { coldPage, exceeded, kb, median, storeToken, testToken, until, type BenchContext, type ColdPage, type Measurement } from './kit'
 
 const budgets = { resultShownMs: 300, criticalPaintMs: 50, pageKB: 60 }
 const FIRST = { sickId: '100001', sickNo: 'ZY202612001', bedNo: '1' }
@@ -27,11 +26,6 @@ async function idleWorkbench(context: BenchContext, url: string, token: string):
   await cold.page.waitForTimeout(1000)
   await cold.page.evaluate((patient) => window.__testHooks?.setPatient(patient), FIRST)
   return cold
-}
-
-async function until(page: Page, expression: string): Promise<number> {
-  const handle = await page.waitForFunction(expression, undefined, { polling: 'raf', timeout: 30000 })
-  return Math.round((await handle.jsonValue()) as number)
 }
 
 const openPage = (address: string) => `(() => {
@@ -99,8 +93,7 @@ export const reports: Measurement = {
     const pageKB: Record<string, number> = {}
     let qrDecoderFetched = false
     try {
-      const reply = await fetch(`${url}/api/bases/userLogin/loginTest`, { headers: { tenant: '' } })
-      const token = ((await reply.json()) as { data: { token: string } }).data.token
+      const token = await testToken(url)
       const list = await api<PageReply<LabReportRow>>(url, `/mobileDoctor/assay/assayReport?sickId=${FIRST.sickId}&sickNo=${FIRST.sickNo}&date=&current=1&size=100`, token)
       const panel = list.records.find((row) => row.repName === '生化全项')?.repNo ?? ''
       const inspection = (await api<PageReply<{ repNo: string }>>(url, `/mobileDoctor/test/patientList?babyId=0&sickId=${FIRST.sickId}&sickNo=${FIRST.sickNo}&date=&current=1&size=10`, token)).records[0]?.repNo ?? ''
