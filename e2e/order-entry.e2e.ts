@@ -1,5 +1,5 @@
 import { test, expect, openDialog, openSignedIn, routes, type DemoServer } from './fixtures'
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import type { PatientDetail } from '../src/types'
 
 // The demo doctor's long stay in cardiology.
@@ -66,6 +66,16 @@ async function pick(page: Page, field: string, search: string, row: string, inde
 async function answer(page: Page, text: string | RegExp, button: '确定' | '取消'): Promise<void> {
   await expect(dialog(page)).toContainText(text)
   await dialog(page).getByRole('button', { name: button }).tap()
+}
+
+/** Opens the discharge tab and fills its three fields. */
+async function fillDischarge(page: Page): Promise<Locator> {
+  await tab(page, '出院嘱咐').tap()
+  const discharge = region(page, '出院嘱咐')
+  await discharge.getByLabel('出院诊断').fill('冠心病')
+  await discharge.getByLabel('出院情况').fill('好转')
+  await discharge.getByLabel('出院嘱咐').fill('按时服药')
+  return discharge
 }
 
 async function saveButton(page: Page): Promise<void> {
@@ -162,11 +172,7 @@ test.describe('order entry', () => {
 
   test('a discharge declined at the server question writes nothing and keeps the entries', async ({ page, request, demo }) => {
     await openEntry(page, request, demo)
-    await tab(page, '出院嘱咐').tap()
-    const discharge = region(page, '出院嘱咐')
-    await discharge.getByLabel('出院诊断').fill('冠心病')
-    await discharge.getByLabel('出院情况').fill('好转')
-    await discharge.getByLabel('出院嘱咐').fill('按时服药')
+    const discharge = await fillDischarge(page)
     await saveButton(page)
     await answer(page, /患者进行出院/, '确定')
     await answer(page, /出院后将全部停止/, '取消')
@@ -181,11 +187,7 @@ test.describe('order entry', () => {
     await demo.setConfig('DoctorOrderOption', '0')
     await tapAdd(page)
     await expect(titleBar(page)).toHaveText('医嘱备忘')
-    await tab(page, '出院嘱咐').tap()
-    const discharge = region(page, '出院嘱咐')
-    await discharge.getByLabel('出院诊断').fill('冠心病')
-    await discharge.getByLabel('出院情况').fill('好转')
-    await discharge.getByLabel('出院嘱咐').fill('按时服药')
+    await fillDischarge(page)
     await saveButton(page)
     await answer(page, /患者进行出院/, '确定')
     await answer(page, /出院后将全部停止/, '确定')
@@ -194,11 +196,7 @@ test.describe('order entry', () => {
 
   test('40001 on a save opens the sign-in page without a toast', async ({ page, request, demo }) => {
     await openEntry(page, request, demo)
-    await tab(page, '出院嘱咐').tap()
-    const discharge = region(page, '出院嘱咐')
-    await discharge.getByLabel('出院诊断').fill('冠心病')
-    await discharge.getByLabel('出院情况').fill('好转')
-    await discharge.getByLabel('出院嘱咐').fill('按时服药')
+    await fillDischarge(page)
     await demo.fail('40001', { path: DISCHARGE })
     await saveButton(page)
     await answer(page, /患者进行出院/, '确定')
@@ -255,11 +253,7 @@ test.describe('order entry', () => {
 
   test('a slow discharge: a second 保存 while it runs sends nothing more', async ({ page, request, demo }) => {
     await openEntry(page, request, demo)
-    await tab(page, '出院嘱咐').tap()
-    const discharge = region(page, '出院嘱咐')
-    await discharge.getByLabel('出院诊断').fill('冠心病')
-    await discharge.getByLabel('出院情况').fill('好转')
-    await discharge.getByLabel('出院嘱咐').fill('按时服药')
+    await fillDischarge(page)
     await demo.fail('slow', { path: DISCHARGE, delayMs: 2500 })
     await saveButton(page)
     await answer(page, /患者进行出院/, '确定')
